@@ -16,8 +16,8 @@ function chromiumPath(): string {
   throw new Error('No Chromium found: put it on PATH or set CHROMIUM_PATH');
 }
 
-const FAKE_PORT = 18787;
-const APP_PORT = 14173;
+const FAKE_PORT = Number(process.env.E2E_FAKE_PORT ?? 18787);
+const APP_PORT = Number(process.env.E2E_APP_PORT ?? 14173);
 
 export default defineConfig({
   testDir: 'e2e',

@@ -1,0 +1,11 @@
+// Builds the app pointed at the fake service and runs the browser tests.
+// E2E_FAKE_PORT / E2E_APP_PORT move the two loopback ports (so parallel checkouts don't collide).
+import { spawnSync } from 'node:child_process';
+
+const fakePort = process.env.E2E_FAKE_PORT ?? '18787';
+const env = { ...process.env, VITE_API_BASE_URL: `http://127.0.0.1:${fakePort}/studyroom` };
+const run = (args) => spawnSync(process.execPath, args, { stdio: 'inherit', env }).status ?? 1;
+
+let status = run(['node_modules/vite/bin/vite.js', 'build', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn']);
+if (status === 0) status = run(['node_modules/@playwright/test/cli.js', 'test', ...process.argv.slice(2)]);
+process.exit(status);
