@@ -1,0 +1,61 @@
+import { createContext, useContext, type ReactNode } from 'react';
+
+// What a page holds of the app's UI: its navigator and the overlay above it.
+// Storage keeps one of these (the home page's) as the app-wide context.
+
+export interface RouteSettings {
+  name: string | null;
+  arguments?: unknown;
+}
+
+/** A page route built from a component rather than a name. */
+export interface PageRouteSpec {
+  name?: string;
+  arguments?: unknown;
+  build: () => ReactNode;
+  /** false: the page beneath shows through (full-screen dialog, no transition). */
+  opaque?: boolean;
+  fullscreenDialog?: boolean;
+  /** Colour of the barrier drawn under a non-opaque route, CSS form. */
+  barrierColor?: string;
+  barrierDismissible?: boolean;
+}
+
+export interface NavigatorApi {
+  /** Push a named route; resolves with what the route pops with. */
+  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined>;
+  /** Push a named route and remove every route beneath it. */
+  pushNamedAndRemoveAll<T = unknown>(name: string, args?: unknown): Promise<T | undefined>;
+  /** Push a named route after removing the routes above the nearest route named `untilName`. */
+  pushNamedAndRemoveUntil<T = unknown>(
+    name: string,
+    untilName: string,
+    args?: unknown,
+  ): Promise<T | undefined>;
+  push<T = unknown>(route: PageRouteSpec): Promise<T | undefined>;
+  pop(result?: unknown): void;
+  canPop(): boolean;
+}
+
+export interface OverlayEntryOptions {
+  /** Touches go through the entry to the page beneath. */
+  passThrough?: boolean;
+}
+
+export interface OverlayApi {
+  /** Insert above everything; returns the function that removes the entry. */
+  insert(render: () => ReactNode, options?: OverlayEntryOptions): () => void;
+}
+
+export interface UiContext {
+  navigator: NavigatorApi;
+  overlay: OverlayApi;
+}
+
+export const UiContextReact = createContext<UiContext | null>(null);
+
+export function useUiContext(): UiContext {
+  const ctx = useContext(UiContextReact);
+  if (!ctx) throw new Error('useUiContext outside the app navigator');
+  return ctx;
+}
