@@ -3,9 +3,21 @@
 import { spawnSync } from 'node:child_process';
 
 const fakePort = process.env.E2E_FAKE_PORT ?? '18787';
-const env = { ...process.env, VITE_API_BASE_URL: `http://127.0.0.1:${fakePort}/studyroom` };
+const env = {
+  ...process.env,
+  VITE_API_BASE_URL: `http://127.0.0.1:${fakePort}/studyroom`,
+  VITE_E2E_GALLERY: '1',
+};
 const run = (args) => spawnSync(process.execPath, args, { stdio: 'inherit', env }).status ?? 1;
 
-let status = run(['node_modules/vite/bin/vite.js', 'build', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn']);
+let status = run([
+  'node_modules/vite/bin/vite.js',
+  'build',
+  '--outDir',
+  'dist-e2e',
+  '--emptyOutDir',
+  '--logLevel',
+  'warn',
+]);
 if (status === 0) status = run(['node_modules/@playwright/test/cli.js', 'test', ...process.argv.slice(2)]);
 process.exit(status);
