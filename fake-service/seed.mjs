@@ -4,6 +4,8 @@
 /** Room kinds by position, as the app's list orders them; "iconIndex" is the position. */
 export const KIND_LABELS = ['学习', '考研', '期中', '期末', 'GRE', 'GMAT', '托福', '雅思', '六级', '四级'];
 
+const MINUTE = 60000;
+
 export const DEMO_TEL = '13800138000';
 export const TEST_TEL = '13900139000';
 

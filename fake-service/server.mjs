@@ -264,6 +264,11 @@ function accrue(state, rec) {
   }
 }
 
+/** Any call from a running session shows the member is still there. */
+function touch(state, rec) {
+  if (rec.status === 0) rec.lastActive = state.now();
+}
+
 function closeRecord(state, rec, status) {
   if (rec.status !== 0) return;
   accrue(state, rec);
@@ -986,8 +991,8 @@ export const routes = {
       const [fault, room] = memberRoom(state, user, args.roomId);
       if (fault) return fault;
       const rec = myRecord(state, room, user);
-      if (rec && rec.status === 0) {
-        rec.lastActive = state.now();
+      if (rec) {
+        touch(state, rec);
         accrue(state, rec);
       }
       return ok({ catMoney: user.catMoney, studyDuration: rec ? recordMinutes(state, rec) : 0 });
@@ -1029,6 +1034,7 @@ export const routes = {
       const rec = myRecord(state, room, user);
       if (!rec || rec.status !== 0) return failure(409, '你当前不在自习中');
       const now = state.now();
+      touch(state, rec);
       if (args.type === 0) {
         room.sneakOffs.push({ userId: user._id, sneakOffTime: now, backTime: null, ifBack: 0 });
         rec.sneakOffs.push(Math.floor((now - rec.start) / MINUTE));
@@ -1048,6 +1054,7 @@ export const routes = {
       const rec = myRecord(state, room, user);
       if (!rec) return failure(409, '你还没有开始自习');
       rec.screenLogs.push({ type: args.type, time: state.now() });
+      touch(state, rec);
       return ok(null);
     },
   },
@@ -1100,6 +1107,7 @@ export const routes = {
       const rec = myRecord(state, room, user);
       if (!rec || rec.status !== 0) return failure(409, '你当前不在自习中');
       rec.music.push(args.index);
+      touch(state, rec);
       return ok(null);
     },
   },
