@@ -187,7 +187,8 @@ function seedTodos(state, ops, user, r) {
       title,
       content,
       tags,
-      createTime: localDay(now, -r.int(0, 2)) + r.int(7, 9) * 3600000,
+      // Never in the future, also for a log-in early in the morning.
+      createTime: Math.min(now - MINUTE, localDay(now, -r.int(0, 2)) + r.int(7 * 60, 9 * 60) * MINUTE),
     });
   }
   for (let back = 14; back >= 0; back--) {
