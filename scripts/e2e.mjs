@@ -3,9 +3,16 @@
 import { spawnSync } from 'node:child_process';
 
 const fakePort = process.env.E2E_FAKE_PORT ?? '18787';
+const fake = `http://127.0.0.1:${fakePort}`;
 const env = {
   ...process.env,
-  VITE_API_BASE_URL: `http://127.0.0.1:${fakePort}/studyroom`,
+  VITE_API_BASE_URL: `${fake}/studyroom`,
+  VITE_IMAGE_HOST: `${fake}/images`,
+  VITE_WEB_PRIVACY: `${fake}/web/privacy.html`,
+  VITE_WEB_AGREEMENT: `${fake}/web/agreement.html`,
+  VITE_WEB_FAQ: `${fake}/web/faq.html`,
+  VITE_WEB_QUESTIONNAIRE: `${fake}/web/questionnaire.html`,
+  VITE_DEFAULT_AVATAR_URL: `${fake}/images/icon/cat_head.png`,
   VITE_E2E_GALLERY: '1',
 };
 const run = (args) => spawnSync(process.execPath, args, { stdio: 'inherit', env }).status ?? 1;

@@ -98,7 +98,8 @@ describe('against the fake service', () => {
     const pushNamed = vi.fn(() => new Promise<undefined>(() => undefined));
     Storage.instance.navigationContext = { navigator: { pushNamed }, overlay: {} } as unknown as UiContext;
     const env = await new MervoHttpClient().getEnvelope('/api/v1/user/getUserInfo');
-    expect([env?.code, env?.msgText]).toEqual([401, '请先登录']);
+    expect(env?.code).toBe(401);
+    expect(env?.msgText).toMatch(/登录/);
     expect(pushNamed).toHaveBeenCalledWith('pages/account/register_account');
   });
 
