@@ -103,12 +103,14 @@ export function AppNavigator(props: AppNavigatorProps) {
 
   useEffect(() => {
     const back = source ?? platformBackButton();
+    const sync = () => back.setCanGoBack(controller.canPop());
     const offBack = back.onBack(() => {
       void controller.handleBack().then((outcome) => {
         if (outcome === 'root') back.exitApp();
+        // A refused back used up the browser's history entry: lay a new one.
+        if (outcome === 'refused') sync();
       });
     });
-    const sync = () => back.setCanGoBack(controller.canPop());
     sync();
     const offSync = controller.subscribe(sync);
     return () => {
