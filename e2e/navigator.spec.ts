@@ -32,3 +32,12 @@ test('a see-through card shows the page beneath and leaves on back', async ({ pa
   await page.goBack();
   await expect(page.getByText('card', { exact: true })).toBeHidden();
 });
+
+test('the page beneath keeps its scroll position', async ({ page }) => {
+  await page.goto('/gallery.html?scene=navigator');
+  await page.getByRole('button', { name: 'open from bottom' }).click();
+  await expect(page.getByText('{"from":"bottom"}')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'open from bottom' })).toBeInViewport();
+  expect(await page.getByTestId('root-scroll').evaluate((el) => el.scrollTop)).toBeGreaterThan(200);
+});

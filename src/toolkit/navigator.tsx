@@ -18,6 +18,7 @@ import {
   type RouteRecord,
   type WillPopCallback,
 } from './navigator_controller';
+import { KEPT_HIDDEN } from './hidden_style';
 import { OverlayController, OverlayHost } from './overlay';
 import { UiContextReact, type UiContext } from './ui_context';
 
@@ -198,11 +199,12 @@ function RouteLayer({
       <div
         data-route={record.settings.name ?? ''}
         data-route-kind={record.presentation}
+        inert={hidden}
         style={{
           position: 'absolute',
           inset: 0,
-          display: hidden ? 'none' : 'block',
           pointerEvents: record.exiting ? 'none' : 'auto',
+          ...(hidden ? KEPT_HIDDEN : {}),
         }}
       >
         {!record.opaque && (

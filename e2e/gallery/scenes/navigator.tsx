@@ -8,7 +8,16 @@ function Root() {
   const { navigator } = useUiContext();
   const [taps, setTaps] = useState(0);
   return (
-    <div style={{ padding: 16, background: '#F5F8FF', height: '100%' }}>
+    <div
+      data-testid="root-scroll"
+      style={{
+        padding: 16,
+        background: '#F5F8FF',
+        height: '100%',
+        overflow: 'auto',
+        boxSizing: 'border-box',
+      }}
+    >
       <h1>root</h1>
       <button onClick={() => setTaps(taps + 1)}>taps {taps}</button>
       <button onClick={() => void navigator.pushNamed('/page', { from: 'root' })}>open page</button>
@@ -28,6 +37,10 @@ function Root() {
       >
         open card
       </button>
+      {Array.from({ length: 40 }, (_, i) => (
+        <p key={i}>row {i}</p>
+      ))}
+      <button onClick={() => void navigator.pushNamed('/page', { from: 'bottom' })}>open from bottom</button>
     </div>
   );
 }
