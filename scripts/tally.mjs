@@ -5,8 +5,9 @@ let passed = 0;
 let failed = 0;
 let skipped = 0;
 
-if (existsSync('reports/unit.json')) {
-  const r = JSON.parse(readFileSync('reports/unit.json', 'utf8'));
+for (const file of ['reports/unit.json', 'reports/unit-ny.json']) {
+  if (!existsSync(file)) continue;
+  const r = JSON.parse(readFileSync(file, 'utf8'));
   passed += r.numPassedTests ?? 0;
   failed += r.numFailedTests ?? 0;
   skipped += (r.numPendingTests ?? 0) + (r.numTodoTests ?? 0);
