@@ -1,6 +1,5 @@
 import {
   useLayoutEffect,
-  useRef,
   useState,
   useSyncExternalStore,
   useCallback,
@@ -176,6 +175,7 @@ export class SwitchModel implements SwitchGestureHandlers {
   readonly reactionController = new AnimationController(REACTION_MS, 0);
   readonly reaction = new CurvedAnimation(this.reactionController, Curves.ease);
   needsPositionAnimation = false;
+  dragStartBehavior: DragStartBehavior = 'start';
   private props: Partial<SwitchProps> & { value: boolean; textDirection: TextDirection };
   private version = 0;
   private readonly subscribers = new Set<() => void>();
@@ -364,17 +364,16 @@ export function MervoSwitch({
 }: MervoSwitchProps) {
   const [model] = useState(() => new SwitchModel(value, textDirection));
   const version = useSyncExternalStore(model.subscribe, model.getVersion, model.getVersion);
-  const behavior = useRef(dragStartBehavior);
   const [arena] = useState(
     () =>
       new SwitchGestureArena(
         () => model,
-        () => behavior.current,
+        () => model.dragStartBehavior,
       ),
   );
 
   useLayoutEffect(() => {
-    behavior.current = dragStartBehavior;
+    model.dragStartBehavior = dragStartBehavior;
     model.update({ value, onChanged, textDirection });
   });
   useLayoutEffect(() => () => model.stop(), [model]);
