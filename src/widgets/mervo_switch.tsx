@@ -166,7 +166,10 @@ export interface SwitchProps {
   value: boolean;
   onChanged: (value: boolean) => void;
   textDirection: TextDirection;
+  dragStartBehavior: DragStartBehavior;
 }
+
+type SwitchFields = Partial<SwitchProps> & { value: boolean; textDirection: TextDirection };
 
 /** The switch's state: position and reaction animations and the gesture handlers. */
 export class SwitchModel implements SwitchGestureHandlers {
@@ -175,8 +178,7 @@ export class SwitchModel implements SwitchGestureHandlers {
   readonly reactionController = new AnimationController(REACTION_MS, 0);
   readonly reaction = new CurvedAnimation(this.reactionController, Curves.ease);
   needsPositionAnimation = false;
-  dragStartBehavior: DragStartBehavior = 'start';
-  private props: Partial<SwitchProps> & { value: boolean; textDirection: TextDirection };
+  private props: SwitchFields;
   private version = 0;
   private readonly subscribers = new Set<() => void>();
 
@@ -189,12 +191,16 @@ export class SwitchModel implements SwitchGestureHandlers {
     this.reactionController.addListener(bump);
   }
 
+  get dragStartBehavior(): DragStartBehavior {
+    return this.props.dragStartBehavior ?? 'start';
+  }
+
   get isInteractive(): boolean {
     return this.props.onChanged !== undefined;
   }
 
   /** Owner's latest fields; runs what a rebuild with them asks for. */
-  update(next: Partial<SwitchProps> & { value: boolean; textDirection: TextDirection }): void {
+  update(next: SwitchFields): void {
     const valueChanged = next.value !== this.props.value;
     this.props = next;
     if (this.needsPositionAnimation || valueChanged)
@@ -373,8 +379,7 @@ export function MervoSwitch({
   );
 
   useLayoutEffect(() => {
-    model.dragStartBehavior = dragStartBehavior;
-    model.update({ value, onChanged, textDirection });
+    model.update({ value, onChanged, textDirection, dragStartBehavior });
   });
   useLayoutEffect(() => () => model.stop(), [model]);
 
