@@ -17,7 +17,8 @@ const svg = (w, h, body) =>
 
 // Tab icons: 24 x 24, a filled glyph when selected and an outline when not.
 const tab = (draw) => ({ on: svg(24, 24, draw(BLUE, true)), off: svg(24, 24, draw(GREY, false)) });
-const stroke = (c) => `fill="none" stroke="${c}" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"`;
+const stroke = (c) =>
+  `fill="none" stroke="${c}" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"`;
 
 // A desk with an open book: the study room.
 const studyRoom = tab(
