@@ -5,7 +5,7 @@ import { useUiContext } from '../toolkit/ui_context';
 import { setSize } from '../utils/size_utils';
 import { NetworkImage } from './network_image';
 import { image, palette } from './palette';
-import { textSize } from './text_scale';
+import { textSize } from './common_views/text_scale';
 
 // The app's own dialog bodies: one card in the middle of the screen. They hold no state and make
 // no requests. A button that closes its dialog pops the dialog's route first and then calls the
