@@ -4,7 +4,14 @@ import { RecordingNativeChannels } from '../platform/native_bridge/native_bridge
 import { setPlatformForTesting } from '../platform/platform';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
 import { Bridge } from './bridge';
-import { firstScreen, installErrorHook, prepareApp, reportUiError, restoreStorage, UI_ERROR_TYPE } from './start_up';
+import {
+  firstScreen,
+  installErrorHook,
+  prepareApp,
+  reportUiError,
+  restoreStorage,
+  UI_ERROR_TYPE,
+} from './start_up';
 import { Storage } from './storage';
 
 let p: TestPlatform;

@@ -104,11 +104,10 @@ export function firstScreen(storage: Storage = Storage.instance): FirstScreen {
 }
 
 /**
- * Everything before the root runs, in order: error hook, stored state, app version, bridge,
- * status bar. The platform services must be installed first.
+ * What comes after the error hook and the platform services and before the root runs, in order:
+ * stored state, app version, bridge, status bar.
  */
 export async function prepareApp(): Promise<void> {
-  installErrorHook();
   const storage = Storage.instance;
   await restoreStorage(storage);
   try {

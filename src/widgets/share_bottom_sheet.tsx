@@ -1,7 +1,7 @@
 import { useUiContext } from '../toolkit/ui_context';
 import { setSize } from '../utils/size_utils';
 import { image, palette } from './palette';
-import { textSize } from './text_scale';
+import { textSize } from './common_views/text_scale';
 
 // Where a shared image goes. The sheet only picks the target; its owner makes the share.
 export const ShareTarget = {

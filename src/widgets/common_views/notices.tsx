@@ -1,11 +1,11 @@
 import { useEffect, useRef } from 'react';
-import type { UserInfo } from '../pages/main/waiting/main_infos';
-import type { UiContext } from '../toolkit/ui_context';
-import { setSize } from '../utils/size_utils';
-import { NetworkImage } from './network_image';
-import { image, palette } from './palette';
+import type { UserInfo } from '../../pages/main/waiting/main_infos';
+import type { UiContext } from '../../toolkit/ui_context';
+import { setSize } from '../../utils/size_utils';
+import { NetworkImage } from '../network_image';
+import { image, palette } from '../palette';
 import { textSize } from './text_scale';
-import './notice_views.css';
+import './notices.css';
 
 // Short-lived notices above the pages of a study room: a banner when a member enters or leaves,
 // and a bubble when someone encourages the user. Each lives in its own overlay entry, takes no
