@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { UserInfo } from '../pages/main/waiting/user_infos';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
 import { setPlatformForTesting } from '../platform/platform';
@@ -10,34 +10,6 @@ import { drawerDraggable, HomePage, homeTabFromArgument, homeTabs, type HomeTab 
 import { setHttpAdapterForTesting } from './network';
 import { settings } from './settings';
 import { Storage } from './storage';
-
-// Until the app's alert dialog lands: a plain confirmation with the same buttons.
-vi.mock('./mini_program_dialog', async () => {
-  const { wechat } = await import('../platform/wechat/wechat');
-  return {
-    showMiniProgramDialog: (ui: import('../toolkit/ui_context').UiContext) =>
-      void ui.navigator.push({
-        presentation: 'dialog',
-        build: () => (
-          <div role="alertdialog">
-            {'\n\n即将跳转微信小程序，确定跳转？\n'}
-            <button onClick={() => ui.navigator.pop()}>取消</button>
-            <button
-              onClick={() =>
-                void wechat().launchMiniProgram({
-                  userName: 'gh_5a0f7c2e94b8',
-                  path: '/pages/catFood/index/catFood',
-                  miniProgramType: 'release',
-                })
-              }
-            >
-              确定
-            </button>
-          </div>
-        ),
-      }),
-  };
-});
 
 /** A tab page that counts its own taps, to tell a kept page from a new one. */
 function Counter({ label }: { label: string }) {
@@ -238,10 +210,20 @@ describe('the drawer', () => {
     expect(m.nav.routeNames()).toEqual(['/', '/home', '/pages/friend/friends']);
   });
 
-  it('closes on a tap beside it', () => {
+  it.each([
+    ['a tap beside it', () => fireEvent.click(screen.getByTestId('drawer-scrim'))],
+    [
+      'a swipe towards the edge',
+      () => {
+        const d = screen.getByTestId('drawer');
+        fireEvent.pointerDown(d, { pointerId: 4, clientX: 150, clientY: 300 });
+        fireEvent.pointerMove(d, { pointerId: 4, clientX: 90, clientY: 300 });
+      },
+    ],
+  ])('closes on %s', (_, close) => {
     const m = mount();
     fireEvent.click(screen.getByRole('button', { name: '菜单' }));
-    fireEvent.click(screen.getByTestId('drawer-scrim'));
+    close();
     expect(m.nav.routeNames()).toEqual(['/', '/home']);
   });
 

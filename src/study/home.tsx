@@ -9,7 +9,7 @@ import {
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
-import { BehaviorSubject, type Observable } from 'rxjs';
+import { BehaviorSubject } from 'rxjs';
 import { i18n } from '../lang/localization';
 import { HomeMainPage } from '../pages/home/home_main';
 import { PERSONAL_TAB } from '../pages/home/home_nudges';
@@ -217,7 +217,14 @@ export function HomePage({ tabs = homeTabs }: { tabs?: readonly HomeTab[] }) {
       onPointerUp={endEdge}
       onPointerCancel={endEdge}
       onClick={onClick}
-      style={{ position: 'absolute', inset: 0, background: '#fff', overflow: 'hidden' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: '#fff',
+        overflow: 'hidden',
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
+      }}
     >
       {measured && (
         <HomeScaffoldContext.Provider value={scaffold}>
@@ -354,12 +361,13 @@ function HomeDrawer({
   tab$,
   wechatInstalled$,
 }: {
-  tab$: Observable<number>;
-  wechatInstalled$: Observable<boolean>;
+  tab$: BehaviorSubject<number>;
+  wechatInstalled$: BehaviorSubject<boolean>;
 }) {
   const ui = useUiContext();
-  const tab = useObservable(tab$, 0);
-  const wechatInstalled = useObservable(wechatInstalled$, false);
+  const tab = useObservable(tab$, tab$.value);
+  const wechatInstalled = useObservable(wechatInstalled$, wechatInstalled$.value);
+  const swipe = useRef<{ id: number; x: number } | null>(null);
   const personal = tab === PERSONAL_TAB;
   const item = (icon: string, title: string, onTap: () => void) =>
     buildDrawerItem({ icon, title, onTap, ui });
@@ -401,12 +409,28 @@ function HomeDrawer({
       onClick={(e) => {
         if (e.target === e.currentTarget) ui.navigator.pop();
       }}
-      style={{ position: 'absolute', inset: 0 }}
+      style={{ position: 'absolute', inset: 0, userSelect: 'none', WebkitUserSelect: 'none' }}
     >
       <style>{DRAWER_KEYFRAMES}</style>
       <aside
         data-testid="drawer"
         data-drawer-set={personal ? 'personal' : 'main'}
+        onPointerDown={(e) => {
+          swipe.current = { id: e.pointerId, x: e.clientX };
+        }}
+        onPointerMove={(e) => {
+          // A swipe towards the edge closes the drawer.
+          const start = swipe.current;
+          if (!start || start.id !== e.pointerId || start.x - e.clientX < EDGE_DRAG_OPEN) return;
+          swipe.current = null;
+          ui.navigator.pop();
+        }}
+        onPointerUp={() => {
+          swipe.current = null;
+        }}
+        onPointerCancel={() => {
+          swipe.current = null;
+        }}
         style={{
           position: 'absolute',
           left: 0,

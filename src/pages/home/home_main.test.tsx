@@ -9,22 +9,29 @@ import { resetUpgradeOfferForTesting } from './app_upgrade';
 import { HomeMainPage, START_WATCHDOG_MS } from './home_main';
 import { mountApp, newService, ok, refused, toast, type MountOptions } from './test_support';
 
-// The dial's drawing and snapping are the dial's own; here it only reports half-hours.
-vi.mock('../../widgets/common_views/time_circle_slider', () => ({
-  TimeCircleSliderV2: ({
-    initialUnits,
-    onChanged,
-  }: {
-    initialUnits: number;
-    onChanged?: (v: number) => void;
-  }) => (
-    <div data-testid="dial" data-initial={initialUnits}>
-      {[0, 1, 2, 3, 4, 5, 6].map((v) => (
-        <button key={v} type="button" onClick={() => onChanged?.(v)}>{`dial ${v}`}</button>
-      ))}
-    </div>
-  ),
-}));
+// The dial's drawing and snapping are the dial's own; here it only reports half-hours. Like the
+// real one it reads its starting length once.
+vi.mock('../../widgets/common_views/time_circle_slider', async () => {
+  const { useState } = await import('react');
+  return {
+    TimeCircleSliderV2: ({
+      initialUnits,
+      onChanged,
+    }: {
+      initialUnits: number;
+      onChanged?: (v: number) => void;
+    }) => {
+      const [initial] = useState(initialUnits);
+      return (
+        <div data-testid="dial" data-initial={initial}>
+          {[0, 1, 2, 3, 4, 5, 6].map((v) => (
+            <button key={v} type="button" onClick={() => onChanged?.(v)}>{`dial ${v}`}</button>
+          ))}
+        </div>
+      );
+    },
+  };
+});
 
 const tabRoutes = { '/': () => <p>root</p>, '/home': () => <HomeMainPage /> };
 /** The home tab in the app's first screen, route "/". */

@@ -75,7 +75,12 @@ export class HomeMainPageState {
   private setUp = false;
   private watchdog: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(private host: Host) {}
+  constructor(private host: Host) {
+    // Before the first build: the dial reads its starting length once.
+    const cache = Storage.instance.studyCache;
+    this.timeIndex = cache.timeIndex;
+    if (cache.name.length > 0) this.goalText = cache.name;
+  }
 
   setHost(host: Host): void {
     this.host = host;
@@ -101,9 +106,6 @@ export class HomeMainPageState {
     const mainModel = new MainModel();
     this.accountModel = accountModel;
     this.mainModel = mainModel;
-    const cache = Storage.instance.studyCache;
-    this.timeIndex = cache.timeIndex;
-    if (cache.name.length > 0) this.goalText = cache.name;
 
     accountModel.getUserInfo({
       success: (user) => {
@@ -474,7 +476,9 @@ export function HomeMainPage() {
               pointerEvents: 'auto',
             }}
           >
+            <style>{GOAL_PLACEHOLDER}</style>
             <input
+              className="home-goal"
               aria-label="本次学习目标"
               value={state.goalText}
               placeholder={state.goalHasFocus ? '' : '本次学习目标'}
@@ -564,5 +568,7 @@ const plainButton: CSSProperties = {
   cursor: 'pointer',
   WebkitTapHighlightColor: 'transparent',
 };
+
+const GOAL_PLACEHOLDER = `.home-goal::placeholder { color: ${PALE_BLUE}; opacity: 1; font-weight: 700; }`;
 
 const modeLabel: CSSProperties = { fontSize: 14, fontWeight: 600 };
