@@ -54,6 +54,11 @@ test('a single start: goal and length go to the service, the study page opens, a
   await turnDial(page, 60, 125);
   await expect(page.getByTestId('study-time')).toHaveText('01:00');
   await expect(page.getByTestId('estimate')).toHaveText('预计获得6只山竹');
+  await page.getByRole('switch').click();
+  await expect(page.getByText(/多人自习有山竹加成/)).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/home_multi.png` });
+  await page.getByRole('switch').click();
+  await expect(page.getByText(/多人自习有山竹加成/)).toBeVisible();
   await page.getByRole('button', { name: '开始自习' }).click();
 
   await expect(page.getByTestId('target')).toHaveText(/^\/main\/study\/study_room "[0-9a-f]+"$/);
