@@ -8,8 +8,6 @@ export interface GeneralDialogOptions {
   barrierColor?: string;
   /** A tap on the barrier closes the dialog (default true). */
   barrierDismissible?: boolean;
-  /** Read out by screen readers for the barrier. */
-  barrierLabel?: string;
   /** Fade in and out, in ms (default 200). */
   transitionMs?: number;
 }

@@ -18,6 +18,7 @@ import {
   type RouteRecord,
   type WillPopCallback,
 } from './navigator_controller';
+import { KEPT_HIDDEN } from './hidden_style';
 import { OverlayController, OverlayHost } from './overlay';
 import { UiContextReact, type UiContext } from './ui_context';
 
@@ -103,12 +104,14 @@ export function AppNavigator(props: AppNavigatorProps) {
 
   useEffect(() => {
     const back = source ?? platformBackButton();
+    const sync = () => back.setCanGoBack(controller.canPop());
     const offBack = back.onBack(() => {
       void controller.handleBack().then((outcome) => {
         if (outcome === 'root') back.exitApp();
+        // A refused back used up the browser's history entry: lay a new one.
+        if (outcome === 'refused') sync();
       });
     });
-    const sync = () => back.setCanGoBack(controller.canPop());
     sync();
     const offSync = controller.subscribe(sync);
     return () => {
@@ -196,11 +199,12 @@ function RouteLayer({
       <div
         data-route={record.settings.name ?? ''}
         data-route-kind={record.presentation}
+        inert={hidden}
         style={{
           position: 'absolute',
           inset: 0,
-          display: hidden ? 'none' : 'block',
           pointerEvents: record.exiting ? 'none' : 'auto',
+          ...(hidden ? KEPT_HIDDEN : {}),
         }}
       >
         {!record.opaque && (

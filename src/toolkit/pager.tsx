@@ -1,4 +1,5 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
+import { KEPT_HIDDEN } from './hidden_style';
 
 // A pager the user cannot swipe: it shows one page, jumps without animation, and keeps the pages that ask
 // for it mounted (hidden) once they have been shown. Other pages are made afresh each time they show.
@@ -31,7 +32,8 @@ export function Pager({
           <div
             key={i}
             data-pager-page={i}
-            style={{ position: 'absolute', inset: 0, display: current ? 'block' : 'none' }}
+            inert={!current}
+            style={{ position: 'absolute', inset: 0, ...(current ? {} : KEPT_HIDDEN) }}
           >
             {page.build()}
           </div>

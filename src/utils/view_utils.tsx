@@ -177,7 +177,6 @@ export function showStateDialog(
   void showGeneralDialog(ctx, dialog, {
     barrierColor: colorToCss(barrierColor),
     barrierDismissible: true,
-    barrierLabel: '关闭',
     transitionMs: 200,
   });
 }
