@@ -1,4 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
+import { Finger } from './touch';
 
 // Dialogs and sheets of the component kit, drawn at 375 x 812 as a user sees them.
 
@@ -10,7 +11,15 @@ async function open(page: Page, scene: string, show: string) {
   await page.waitForLoadState('networkidle');
 }
 
-for (const show of ['privacy', 'version', 'version_force', 'permission', 'progress', 'achievement']) {
+for (const show of [
+  'privacy',
+  'version',
+  'version_force',
+  'permission',
+  'progress',
+  'achievement',
+  'center',
+]) {
   test(`the ${show} dialog sits whole in the middle of the screen`, async ({ page }) => {
     await open(page, 'widget_dialogs', show);
     const card = page.getByRole('dialog').locator('> div');
@@ -73,6 +82,41 @@ test('on a narrow screen the share targets scroll sideways and the cancel row st
   await strip.evaluate((el) => el.scrollTo(el.scrollWidth, 0));
   expect(await page.getByText('取消').boundingBox()).toEqual(cancel);
   await expect(page.getByText('QQ空间')).toBeInViewport();
+  await strip.evaluate((el) => el.scrollTo(0, 0));
+  const finger = await Finger.on(page);
+  const y = (await strip.boundingBox())!.y + 60;
+  await finger.drag([200, 170, 140, 110, 80, 50].map((x) => ({ x, y })));
+  expect(await strip.evaluate((el) => el.scrollLeft)).toBeGreaterThan(20);
+});
+
+test('a tap on the barrier closes the permission dialog, a tap on the card does not', async ({ page }) => {
+  await open(page, 'widget_dialogs', 'permission');
+  await page.getByText('开启麦克风权限后').tap();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await page.touchscreen.tap(20, 100);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(await calls(page)).toEqual([]);
+});
+
+test('the partner sheet lists the longest session first and greys an encouraged person', async ({ page }) => {
+  await open(page, 'widget_sheets', 'pals');
+  const sheet = page.getByTestId('pals-sheet');
+  expect((await sheet.boundingBox())!.height).toBeCloseTo(812 * 0.8, 0);
+  await expect(page.getByTestId('pal-name')).toHaveText([
+    '图书馆常驻',
+    '刷题中',
+    '考研加油',
+    '晨读的猫',
+    '小雨',
+    '不想起床',
+  ]);
+  await shot(page, 'sheet_pals');
+  const second = page.getByTestId('encourage').nth(1);
+  await second.tap();
+  await expect(second).toHaveAttribute('aria-disabled', 'true');
+  await second.tap({ force: true });
+  expect(await calls(page)).toEqual(['u3']);
+  await shot(page, 'sheet_pals_encouraged');
 });
 
 test('the music sheet shows the chosen sound and takes a tap', async ({ page }) => {

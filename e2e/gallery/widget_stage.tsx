@@ -1,11 +1,19 @@
 import { useState, type ReactNode } from 'react';
-import { UiDouble, UiDoubleHost } from '../../src/widgets/ui_double';
+import { installBackButton, RecordingBackButton } from '../../src/platform/back_button/back_button';
+import { AppNavigator, NavigatorController } from '../../src/toolkit/navigator';
+import { OverlayController } from '../../src/toolkit/overlay';
+import type { UiContext } from '../../src/toolkit/ui_context';
 import { setupScreenScaler } from '../../src/utils/size_utils';
 
-// Shared by the widget scenes: a plain page under the recording navigator, and the two ways the
-// app shows a component over it (dialog route, modal bottom sheet), with the app's barrier colours.
+// Shared by the widget scenes: the app's own navigator and overlay over a plain page. `setup` runs
+// once with the UI context, to show what the scene is about; window.calls collects the callbacks.
 
 export const params = new URLSearchParams(location.search);
+
+const calls: string[] = [];
+(window as unknown as { calls: string[] }).calls = calls;
+export const record = (what: string) => () => void calls.push(what);
+export const recordValue = (what: unknown) => void calls.push(String(what));
 
 /** An http(s) picture of the app's own, standing in for an avatar from the service. */
 export const webPicture = (name: string) => new URL(`assets/images/${name}`, location.href).href;
@@ -18,7 +26,7 @@ export function Page({ children }: { children?: ReactNode }) {
         position: 'absolute',
         inset: 0,
         background: 'linear-gradient(#F5F8FF, #fff)',
-        fontFamily: 'inherit',
+        overflow: 'auto',
       }}
     >
       <div style={{ padding: 20, color: '#8181A5', fontSize: 14 }}>自习室</div>
@@ -27,50 +35,21 @@ export function Page({ children }: { children?: ReactNode }) {
   );
 }
 
-export function showDialog(
-  ui: UiDouble,
-  dialog: ReactNode,
-  barrierColor = 'rgba(0,0,0,0.8)',
-  dismissible = true,
-) {
-  void ui.navigator.push({
-    name: 'dialog',
-    build: () => dialog,
-    barrierColor,
-    barrierDismissible: dismissible,
-  });
-}
-
-export function showSheet(ui: UiDouble, sheet: ReactNode) {
-  void ui.navigator.push({
-    name: 'sheet',
-    barrierColor: 'rgba(94,129,244,0.5)',
-    barrierDismissible: true,
-    build: () => (
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'flex-end',
-          pointerEvents: 'none',
-        }}
-      >
-        <div style={{ pointerEvents: 'auto', maxHeight: '100%', overflow: 'hidden' }}>{sheet}</div>
-      </div>
-    ),
-  });
-}
-
-/** Mounts `page` under a fresh double, after `setup` has put what it needs on it. */
-export function Stage({ setup, page }: { setup?: (ui: UiDouble) => void; page?: ReactNode }) {
+export function Stage({ setup, page }: { setup?: (ui: UiContext) => void; page?: ReactNode }) {
   setupScreenScaler(window.innerWidth, window.innerHeight);
-  const [ui] = useState(() => {
-    const ui = new UiDouble();
-    (window as unknown as { ui: UiDouble }).ui = ui;
+  const [parts] = useState(() => {
+    const back = new RecordingBackButton();
+    installBackButton(back);
+    const controller = new NavigatorController({ routes: { '/': () => <Page>{page}</Page> } });
+    const overlay = new OverlayController();
+    const ui: UiContext = { navigator: controller, overlay };
+    Object.assign(window, { ui, back });
     setup?.(ui);
-    return ui;
+    return { controller, overlay, back };
   });
-  return <UiDoubleHost ui={ui} page={<Page>{page}</Page>} />;
+  return (
+    <div style={{ position: 'absolute', inset: 0 }}>
+      <AppNavigator controller={parts.controller} overlay={parts.overlay} backButton={parts.back} />
+    </div>
+  );
 }

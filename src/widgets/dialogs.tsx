@@ -1,8 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { AchievementBadgeList, ProgressBadgeList } from '../pages/main/waiting/main_infos';
-import { Storage } from '../study/storage';
 import { useUiContext } from '../toolkit/ui_context';
 import { setSize } from '../utils/size_utils';
+import { badgePicture } from './badge_pictures';
 import { NetworkImage } from './network_image';
 import { image, palette } from './palette';
 import { textSize } from './common_views/text_scale';
@@ -328,17 +328,6 @@ export interface NewAchievementDialogProps {
   achievementBadge?: AchievementBadgeList | null;
   onShare?: () => void;
   onClose?: () => void;
-}
-
-/**
- * The earned look of badge `id` from the app's badge table (id N is row N - 1), or null when the
- * table has no such row.
- */
-export function badgePicture(kind: 'progress' | 'achievement', id: number | null | undefined): string | null {
-  if (typeof id !== 'number' || !Number.isInteger(id) || id < 1) return null;
-  const storage = Storage.instance;
-  if (kind === 'progress') return storage.progressBadges[id - 1]?.imgHl ?? null;
-  return storage.achievementBadges[id - 1]?.img ?? null;
 }
 
 export function NewAchievementDialog({

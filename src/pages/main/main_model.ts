@@ -448,7 +448,7 @@ export class MainModel {
     tags?: string[];
     success?: Done;
   } = {}): void {
-    debugPrint('tag network=> ' + `[${tags.join(', ')}]`);
+    debugPrint(`tag network=> [${tags.join(', ')}]`);
     const body = {
       todoListId: orNull(todoListId),
       content: content == null ? 'null' : content,
