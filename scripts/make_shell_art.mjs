@@ -180,7 +180,7 @@ const catHead = svg(
   315,
   292,
   3,
-  `<g transform="translate(157.5 118) scale(1.7)">${cat('#fff', '#3B4A7A')}</g>`,
+  `<g transform="translate(157.5 110) scale(1.7)">${cat('#fff', '#3B4A7A')}</g>`,
 );
 
 const icon = (body) => svg(24, 24, 3, body);

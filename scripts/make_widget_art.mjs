@@ -67,9 +67,10 @@ const pictures = {
   '3.0x/encourage_tips_bg.webp': svg(
     259,
     94,
-    `<defs><linearGradient id="b" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#EAF0FF"/><stop offset="1" stop-color="#FFFFFF"/></linearGradient>
-     <filter id="s" x="-10%" y="-20%" width="120%" height="150%"><feDropShadow dx="0" dy="3" stdDeviation="4" flood-color="${BLUE}" flood-opacity=".22"/></filter></defs>
-     <rect x="8" y="10" width="247" height="72" rx="36" fill="url(#b)" filter="url(#s)"/>
+    `<defs><linearGradient id="b" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#D9E3FF"/><stop offset="1" stop-color="#F4F7FF"/></linearGradient>
+     <filter id="s" x="-10%" y="-30%" width="120%" height="160%"><feGaussianBlur stdDeviation="4"/></filter></defs>
+     <rect x="10" y="14" width="243" height="70" rx="35" fill="${BLUE}" opacity=".3" filter="url(#s)"/>
+     <rect x="8" y="10" width="247" height="72" rx="36" fill="url(#b)" stroke="#fff" stroke-width="1.5"/>
      <circle cx="44" cy="46" r="24" fill="${BLUE}"/>${paw(44, 47, 1.25, '#fff')}
      <circle cx="78" cy="22" r="3" fill="#FFB7C5"/><circle cx="86" cy="72" r="2" fill="${BLUE_LIGHT}"/>`,
   ),

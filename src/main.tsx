@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { installWebPlatform } from './platform';
-import { firstScreenPage, preloadPage, StudyApp } from './study/app';
+import { firstScreenPage, StudyApp } from './study/app';
+import { preloadPage } from './study/pages';
 import { installErrorHook, prepareApp, reportUiError } from './study/start_up';
 
 // The entry routine: the error hook, the device services and the kept state first, then the root.

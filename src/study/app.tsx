@@ -1,13 +1,4 @@
-import {
-  Component,
-  lazy,
-  Suspense,
-  useEffect,
-  useState,
-  type ComponentType,
-  type ErrorInfo,
-  type ReactNode,
-} from 'react';
+import { Component, Suspense, useEffect, useState, type ErrorInfo, type ReactNode } from 'react';
 import type { UserInfo } from '../pages/main/waiting/user_infos';
 import { PlatformChannelError } from '../platform/channel_error';
 import { crashReports, type CrashReporter } from '../platform/crash_report/crash_report';
@@ -24,6 +15,7 @@ import { NoScaleTextWidget } from '../widgets/common_views/text_scale';
 import { NotificationModel } from './notification';
 import { RouteNames } from './route_names';
 import { settings } from './settings';
+import { Page, type PageKey } from './pages';
 import { firstScreen, reportUiError, type FirstScreen } from './start_up';
 import { Storage } from './storage';
 
@@ -33,34 +25,6 @@ import { Storage } from './storage';
 export const APP_TITLE = 'Deriz Eviz';
 export const SUPPORTED_LOCALES = ['en_US', 'pt_BR', 'zh_CN'] as const;
 export const PUSH_CHANNEL = 'theChannel';
-
-// ---- pages, loaded when first shown ----
-
-type PageModule = Promise<ComponentType>;
-const pageLoaders = {
-  intro: (): PageModule => import('./intros').then((m) => m.IntrosPage),
-  login: (): PageModule => import('../pages/account/account').then((m) => m.AccountLoginPage),
-  home: (): PageModule => import('./home').then((m) => m.HomePage),
-  timeContainer: (): PageModule => import('../pages/play_ground').then((m) => m.TimeContainerPage),
-};
-type PageKey = keyof typeof pageLoaders;
-
-const lazyPages = Object.fromEntries(
-  Object.entries(pageLoaders).map(([k, load]) => [k, lazy(() => load().then((c) => ({ default: c })))]),
-) as unknown as Record<PageKey, ComponentType>;
-
-/** Pages already loaded, drawn without a wait. */
-const loadedPages: Partial<Record<PageKey, ComponentType>> = {};
-
-/** Loads a page's code ahead of its first showing (the start-up does so for the first screen). */
-export async function preloadPage(key: PageKey): Promise<void> {
-  loadedPages[key] = await pageLoaders[key]();
-}
-
-function Page({ page }: { page: PageKey }) {
-  const Loaded = loadedPages[page] ?? lazyPages[page];
-  return <Loaded />;
-}
 
 // ---- route table ----
 
@@ -331,11 +295,13 @@ export function StudyApp({ navigator, onState }: StudyAppProps = {}) {
     return { controller, overlay, state };
   });
 
+  // The set-ups run once, whatever the props of later renders.
+  const [firstOnState] = useState(() => onState);
   useEffect(() => {
-    onState?.(root.state);
+    firstOnState?.(root.state);
     root.state.initState();
     return () => root.state.dispose();
-  }, [root, onState]);
+  }, [root, firstOnState]);
 
   // Text never grows past its design size, on pages, dialogs and toasts alike.
   return <NoScaleTextWidget child={<AppNavigator controller={root.controller} overlay={root.overlay} />} />;

@@ -9,6 +9,7 @@ import { useObservable } from '../toolkit/use_observable';
 import { setSize } from '../utils/size_utils';
 import { useScreenScaler } from '../utils/use_screen_scaler';
 import { PrivacyDialog } from '../widgets/dialogs';
+import { prefetchPages } from './pages';
 import { RouteNames } from './route_names';
 import { settings } from './settings';
 import { MervoKeys } from './sp_keys';
@@ -42,6 +43,8 @@ function RefuseBack({ children }: { children: ReactNode }) {
 
 /** Shows the agreement dialog over the intro page; a tap outside and the back action leave it open. */
 export function _showAgreement(ctx: UiContext): void {
+  // Both ways out of the dialog lead to pages of their own.
+  prefetchPages('login');
   const onAgree = () => {
     const prefs = preferences();
     void prefs.setBool(MervoKeys.privacy_red, true).catch(() => undefined);

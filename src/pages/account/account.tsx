@@ -4,6 +4,7 @@ import { appleSignIn } from '../../platform/apple_sign_in/apple_sign_in';
 import { isIOS } from '../../platform/platform';
 import { newAuthState, sameWeChatResponse, wechat } from '../../platform/wechat/wechat';
 import { TIMEOUT_MS } from '../../study/network';
+import { prefetchPages } from '../../study/pages';
 import { RouteNames } from '../../study/route_names';
 import { useUiContext, type UiContext } from '../../toolkit/ui_context';
 import { setSize } from '../../utils/size_utils';
@@ -132,6 +133,9 @@ export function AccountLoginPage() {
   const loginPending = useRef(false);
   const phoneFilled = phone.length > 0;
   const codeFilled = code.length > 0;
+
+  // Every way of logging in ends on the home page.
+  useEffect(() => prefetchPages('home'), []);
 
   useEffect(() => {
     const sub = wechat()

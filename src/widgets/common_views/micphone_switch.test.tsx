@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { PermissionStatus } from '../../platform/permissions/permissions';
 import { installTestPlatform } from '../../platform/testing';
-import { UiDouble, UiDoubleHost } from '../ui_double';
+import { UiDouble, UiDoubleHost } from '../test_support/ui_double';
 import { MicphoneSwitch } from './micphone_switch';
 
 afterEach(cleanup);
