@@ -38,16 +38,28 @@ async function turnDial(page: Page, fromDeg: number, toDeg: number) {
   await (await Finger.on(page)).drag(arcPath(c, r, fromDeg, toDeg));
 }
 
-test('a single start: goal and length go to the service, the study page opens, a reload keeps them', async ({
+/** The app itself: intro already seen, a log-in by SMS code, then its home page. */
+async function logInToApp(page: Page, tel: string) {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.introl_look', 'b:true'));
+  await page.goto('/');
+  await page.getByLabel('输入手机号').fill(tel);
+  await page.getByText('获取验证码').click();
+  await page.getByLabel('输入验证码').fill('246810');
+  await page.getByTestId('login-button').click();
+  await expect(page.getByTestId('home-main')).toBeVisible();
+}
+
+test('a single start in the app: goal and length go to the service; a reload keeps them', async ({
   page,
   request,
 }) => {
   const tel = newTel();
   const before = await requestCount(request);
-  await openHome(page, tel);
+  await logInToApp(page, tel);
   const nickName = `用户${tel.slice(-4)}`;
   await expect(page.getByTestId('study-time')).toHaveText('00:30');
   await expect(page.getByTestId('estimate')).toHaveText('预计获得3只山竹');
+  await expect(page.getByTestId('balance')).not.toHaveText(/^0\s*$/);
   await page.screenshot({ path: `${SHOTS}/home.png` });
 
   await page.getByLabel('本次学习目标').fill('数学');
@@ -61,9 +73,10 @@ test('a single start: goal and length go to the service, the study page opens, a
   await expect(page.getByText(/多人自习有山竹加成/)).toBeVisible();
   await page.getByRole('button', { name: '开始自习' }).click();
 
-  await expect(page.getByTestId('target')).toHaveText(/^\/main\/study\/study_room "[0-9a-f]+"$/);
-  const roomId = JSON.parse((await page.getByTestId('target').textContent())!.split(' ')[1]!) as string;
-
+  // The study page comes with the study-room screens; the service has seen the whole start.
+  await expect
+    .poll(async () => (await requestsSince(request, before)).map((r) => r.path))
+    .toContain('/api/v1/user/studyStart');
   const sent = (await requestsSince(request, before)).filter((r) => r.method === 'POST');
   const create = sent.findIndex((r) => r.path === '/api/v1/user/createRoom');
   expect(sent[create]!.body).toEqual({
@@ -72,16 +85,21 @@ test('a single start: goal and length go to the service, the study page opens, a
     studyDuration: 60,
     type: 1,
   });
-  expect(sent.slice(create + 1).map((r) => [r.path, r.body])).toContainEqual([
-    '/api/v1/user/studyStart',
-    { roomId },
-  ]);
+  const start = sent.slice(create + 1).find((r) => r.path === '/api/v1/user/studyStart')!;
+  expect(start.body).toEqual({ roomId: expect.stringMatching(/^[0-9a-f]+$/) as unknown });
+  expect(start.headers.roomtoken).toBe(sent[create]!.headers.roomtoken);
 
   await page.reload();
   await expect(page.getByTestId('home-main')).toBeVisible();
   await expect(page.getByLabel('本次学习目标')).toHaveValue('数学');
   await expect(page.getByTestId('study-time')).toHaveText('01:00');
   await expect(page.getByRole('slider')).toHaveAttribute('aria-valuenow', '60');
+});
+
+test('a single start opens the study page above the home page', async ({ page }) => {
+  await openHome(page, newTel());
+  await page.getByRole('button', { name: '开始自习' }).click();
+  await expect(page.getByTestId('target')).toHaveText(/^\/main\/study\/study_room "[0-9a-f]+"$/);
 });
 
 test('the drawer opens on the home and personal tabs only', async ({ page }) => {
