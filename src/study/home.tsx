@@ -8,6 +8,7 @@ import {
   type MouseEvent as ReactMouseEvent,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { i18n } from '../lang/localization';
@@ -92,7 +93,7 @@ const EDGE_DRAG_OPEN = 24;
 const DRAWER_MS = 200;
 
 /** Scales design lengths to this page's own size, measured before the first paint. */
-function useScreenScaler(): [React.RefObject<HTMLDivElement | null>, boolean] {
+function useScreenScaler(): [RefObject<HTMLDivElement | null>, boolean] {
   const ref = useRef<HTMLDivElement>(null);
   const [size, setSizeState] = useState<{ w: number; h: number } | null>(null);
   useLayoutEffect(() => {
@@ -120,6 +121,8 @@ export function HomePage({ tabs = homeTabs }: { tabs?: readonly HomeTab[] }) {
     const asked = homeTabFromArgument(route.arguments);
     return tabs[asked]?.build ? asked : 0;
   });
+  // The subjects end with the page: their listeners are the page's own views, which unsubscribe as
+  // they go (closing them at unmount would break a remount of the same page state).
   const [tab$] = useState(() => new BehaviorSubject<number>(initialTab));
   const [wechatInstalled$] = useState(() => new BehaviorSubject<boolean>(false));
   const currentTab = useObservable(tab$, initialTab);
@@ -143,14 +146,6 @@ export function HomePage({ tabs = homeTabs }: { tabs?: readonly HomeTab[] }) {
       live = false;
     };
   }, [wechatInstalled$]);
-
-  useEffect(
-    () => () => {
-      tab$.complete();
-      wechatInstalled$.complete();
-    },
-    [tab$, wechatInstalled$],
-  );
 
   // The app-wide context for redirects and toasts: the home page that built last.
   useLayoutEffect(() => {
