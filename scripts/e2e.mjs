@@ -12,6 +12,8 @@ const env = {
   VITE_WEB_AGREEMENT: `${fake}/web/agreement.html`,
   VITE_WEB_FAQ: `${fake}/web/faq.html`,
   VITE_WEB_QUESTIONNAIRE: `${fake}/web/questionnaire.html`,
+  VITE_WEB_FEEDBACK: `${fake}/web/questionnaire.html?topic=feedback`,
+  VITE_WEB_SURVEY: `${fake}/web/questionnaire.html?topic=survey`,
   VITE_DEFAULT_AVATAR_URL: `${fake}/images/icon/cat_head.png`,
   VITE_E2E_GALLERY: '1',
 };

@@ -14,6 +14,9 @@ export const settings = {
   webAgreement: setting('VITE_WEB_AGREEMENT', 'http://127.0.0.1:8787/web/agreement.html'),
   webFaq: setting('VITE_WEB_FAQ', 'http://127.0.0.1:8787/web/faq.html'),
   webQuestionnaire: setting('VITE_WEB_QUESTIONNAIRE', 'http://127.0.0.1:8787/web/questionnaire.html'),
+  // The drawer's two questionnaires (feedback, prize survey), pages of an outside questionnaire service.
+  webFeedback: setting('VITE_WEB_FEEDBACK', 'http://127.0.0.1:8787/web/questionnaire.html?topic=feedback'),
+  webSurvey: setting('VITE_WEB_SURVEY', 'http://127.0.0.1:8787/web/questionnaire.html?topic=survey'),
 
   // The installed package's version as the web build reports it (a native shell reads its own).
   appVersion: setting('VITE_APP_VERSION', '1.0.0'),

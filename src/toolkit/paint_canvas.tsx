@@ -17,6 +17,11 @@ interface Props {
   role?: string;
 }
 
+/** Physical pixels per logical pixel of the screen (1 where the browser does not say). */
+export function currentDevicePixelRatio(): number {
+  return typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
+}
+
 /**
  * A canvas sized in logical pixels and backed at the device pixel ratio, so lines stay sharp.
  * The painter works in logical pixels. Repaints whenever `paint` changes identity.

@@ -1,0 +1,96 @@
+import { test, expect, type Locator, type Page } from '@playwright/test';
+import { Finger } from './touch';
+
+const sw = (page: Page, row: string) => page.getByTestId(row).getByRole('switch');
+
+async function centre(l: Locator) {
+  const b = (await l.boundingBox())!;
+  return { x: b.x + b.width / 2, y: b.y + b.height / 2, left: b.x, right: b.x + b.width };
+}
+
+/** Mean red-minus-blue of the thumb's pixels at the left or right end: white thumb vs tinted track. */
+async function thumbSide(page: Page, l: Locator): Promise<'left' | 'right'> {
+  const b = (await l.boundingBox())!;
+  const shot = await page.screenshot({ clip: { x: b.x, y: b.y, width: b.width, height: b.height } });
+  const whiteAt = await page.evaluate(async (png) => {
+    const img = new Image();
+    img.src = 'data:image/png;base64,' + png;
+    await img.decode();
+    const c = document.createElement('canvas');
+    c.width = img.width;
+    c.height = img.height;
+    const g = c.getContext('2d')!;
+    g.drawImage(img, 0, 0);
+    const px = (fx: number) => {
+      const d = g.getImageData(Math.round(img.width * fx), Math.round(img.height / 2), 1, 1).data;
+      return d[0]! + d[1]! + d[2]!;
+    };
+    return { left: px(0.22), right: px(0.78) };
+  }, shot.toString('base64'));
+  return whiteAt.left > whiteAt.right ? 'left' : 'right';
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.goto('/gallery.html?scene=switch');
+});
+
+test('a tap toggles the switch, by touch and by mouse', async ({ page }) => {
+  const s = sw(page, 'home-row');
+  await expect(s).toHaveAttribute('aria-checked', 'false');
+  expect(await thumbSide(page, s)).toBe('left');
+  await s.tap();
+  await expect(s).toHaveAttribute('aria-checked', 'true');
+  await page.waitForTimeout(300);
+  expect(await thumbSide(page, s)).toBe('right');
+  await page.screenshot({ path: 'test-results/screens/switch.png' });
+  await s.click();
+  await expect(s).toHaveAttribute('aria-checked', 'false');
+  await expect(page.getByTestId('changes')).toHaveText('2');
+});
+
+test('a touch drag past the middle turns it on; a short one springs back', async ({ page }) => {
+  const s = sw(page, 'home-row');
+  const c = await centre(s);
+  const finger = await Finger.on(page);
+  // 18 px of slop, then 10: not far enough.
+  await finger.drag([c, { x: c.x + 10, y: c.y }, { x: c.x + 19, y: c.y }, { x: c.x + 29, y: c.y }]);
+  await page.waitForTimeout(300);
+  await expect(s).toHaveAttribute('aria-checked', 'false');
+  expect(await thumbSide(page, s)).toBe('left');
+  // 18 px of slop, then 20.
+  await finger.drag([c, { x: c.x + 10, y: c.y }, { x: c.x + 19, y: c.y }, { x: c.x + 39, y: c.y }]);
+  await expect(s).toHaveAttribute('aria-checked', 'true');
+  await page.waitForTimeout(300);
+  expect(await thumbSide(page, s)).toBe('right');
+  await expect(page.getByTestId('changes')).toHaveText('1');
+});
+
+test('a mouse drag turns it off, and may leave the box on the way', async ({ page }) => {
+  const s = sw(page, 'home-row');
+  await s.tap();
+  await expect(s).toHaveAttribute('aria-checked', 'true');
+  const c = await centre(s);
+  await page.mouse.move(c.x, c.y);
+  await page.mouse.down();
+  await page.mouse.move(c.x - 40, c.y + 40, { steps: 8 });
+  await page.mouse.up();
+  await expect(s).toHaveAttribute('aria-checked', 'false');
+});
+
+test('right-to-left: off sits at the right and a leftward drag turns it on', async ({ page }) => {
+  const s = sw(page, 'rtl-row');
+  expect(await thumbSide(page, s)).toBe('right');
+  const c = await centre(s);
+  const finger = await Finger.on(page);
+  await finger.drag([c, { x: c.x - 19, y: c.y }, { x: c.x - 40, y: c.y }]);
+  await expect(s).toHaveAttribute('aria-checked', 'true');
+  await page.waitForTimeout(300);
+  expect(await thumbSide(page, s)).toBe('left');
+});
+
+test('a disabled switch ignores taps', async ({ page }) => {
+  const s = sw(page, 'disabled-row');
+  await s.tap({ force: true });
+  await expect(s).toHaveAttribute('aria-checked', 'true');
+  await expect(s).toHaveAttribute('aria-disabled', 'true');
+});
