@@ -127,3 +127,16 @@ test('the music sheet shows the chosen sound and takes a tap', async ({ page }) 
   await expect(page.locator('[data-music-index="3"] img')).toHaveAttribute('src', /audio_bird\.png/);
   expect(await calls(page)).toEqual(['2']);
 });
+
+test('a long partner list scrolls under the finger inside its sheet', async ({ page }) => {
+  await page.goto('/gallery.html?scene=widget_sheets&show=pals&many=1');
+  const sheet = page.getByTestId('pals-sheet');
+  await expect(page.getByTestId('pal-name').first()).toBeVisible();
+  await page.waitForTimeout(400); // the sheet's slide-up
+  const box = (await sheet.boundingBox())!;
+  const finger = await Finger.on(page);
+  const x = box.x + 120;
+  await finger.drag([0, 1, 2, 3, 4, 5, 6].map((i) => ({ x, y: box.y + 500 - i * 50 })));
+  await expect.poll(() => sheet.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+  expect((await sheet.boundingBox())!.y).toBeCloseTo(box.y, 0);
+});

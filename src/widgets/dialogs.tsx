@@ -92,14 +92,23 @@ export interface PrivacyDialogProps {
 export function PrivacyDialog({ onAgree, onUserAgreement, onPrivacy }: PrivacyDialogProps) {
   const { navigator } = useUiContext();
   const link = (label: string, onTap?: () => void) => (
-    <a
+    <button
+      type="button"
       role="link"
-      tabIndex={0}
       onClick={() => onTap?.()}
-      style={{ color: palette.blue, cursor: 'pointer', textDecoration: 'none' }}
+      style={{
+        display: 'inline',
+        padding: 0,
+        margin: 0,
+        border: 'none',
+        background: 'none',
+        font: 'inherit',
+        color: palette.blue,
+        cursor: 'pointer',
+      }}
     >
       {label}
-    </a>
+    </button>
   );
   const para: CSSProperties = {
     margin: '0 0 12px',

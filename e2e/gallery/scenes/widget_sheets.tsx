@@ -8,7 +8,7 @@ import { ShareBottomSheet } from '../../../src/widgets/share_bottom_sheet';
 import { StudyPalsBottomSheet } from '../../../src/widgets/study_pals_bottom_sheet';
 import { params, recordValue, Stage, webPicture } from '../widget_stage';
 
-// ?show=share | music | pals
+// ?show=share | music | pals (&many=1)
 const show = params.get('show') ?? 'share';
 const ago = (minutes: number) => new Date(nowMs() - minutes * 60_000).toISOString();
 
@@ -23,6 +23,8 @@ function pals(): UserInfo[] {
     ['考研加油', 60, 6000, 5],
     ['小雨', 8, 300, 1],
   ];
+  // ?many=1: enough people for the list to scroll.
+  if (params.get('many')) for (let i = 0; i < 12; i++) people.push([`同学${i + 1}`, 5 + i, 60 * i, 0]);
   return people.map(
     ([nickName, minutes, total, badge], i) =>
       new UserInfo({

@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { permissions } from '../../platform/permissions/permissions';
 import { useUiContext } from '../../toolkit/ui_context';
 import { setSize } from '../../utils/size_utils';
 import { showToast } from '../../utils/view_utils';
 import { image } from '../palette';
+import { IconContainer } from '../study_button';
 
 // The round microphone button of a voice room. The permission is checked once, when the switch is
 // set up: the rooms rebuild every second, and the warning must not come back with every build.
@@ -20,27 +21,6 @@ async function microphoneGranted(): Promise<boolean> {
   } catch {
     return false;
   }
-}
-
-/** A white round holder with a soft blue shadow; `size` in design units, scaled as widths. */
-function RoundHolder({ size, children }: { size: number; children: ReactNode }) {
-  const side = setSize({ width: size });
-  return (
-    <div
-      style={{
-        width: side,
-        height: side,
-        borderRadius: '50%',
-        background: '#fff',
-        boxShadow: '0 0 30px rgba(94, 129, 244, 0.3)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {children}
-    </div>
-  );
 }
 
 export function MicphoneSwitch({ onChanged, initialValue }: MicphoneSwitchProps) {
@@ -86,14 +66,17 @@ export function MicphoneSwitch({ onChanged, initialValue }: MicphoneSwitchProps)
       onClick={tap}
       style={{ padding: 0, border: 'none', background: 'none', cursor: 'pointer', borderRadius: '50%' }}
     >
-      <RoundHolder size={36}>
-        <img
-          src={image(isOn ? 'mic_on.webp' : 'mic_off.webp')}
-          alt=""
-          draggable={false}
-          style={{ width: setSize({ width: 16 }), height: setSize({ width: 24 }), objectFit: 'contain' }}
-        />
-      </RoundHolder>
+      <IconContainer
+        size={{ width: 36, height: 36 }}
+        child={
+          <img
+            src={image(isOn ? 'mic_on.webp' : 'mic_off.webp')}
+            alt=""
+            draggable={false}
+            style={{ width: setSize({ width: 16 }), height: setSize({ width: 24 }), objectFit: 'contain' }}
+          />
+        }
+      />
     </button>
   );
 }

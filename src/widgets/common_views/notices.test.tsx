@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserInfo } from '../../pages/main/waiting/main_infos';
-import { showAllNotice, showEncourageTips, showNotice } from './notices';
+import { showAllNotice, showEncourageTips, showNotice, useDisposeSignal } from './notices';
 import { UiDouble, UiDoubleHost } from '../test_support/ui_double';
 
 const user = (nickName: string, avatarUrl = `https://img.example/${nickName}.png`) =>
@@ -75,6 +75,23 @@ describe('showAllNotice', () => {
     expect(ui.events.filter((e) => e.op === 'insert')).toHaveLength(2);
     act(() => showAllNotice(ui, [user('D')], { signal: page.signal }));
     expect(banners()).toEqual([]);
+  });
+
+  it('ends with the page that started it, through useDisposeSignal', () => {
+    const ui = new UiDouble();
+    function RoomPage() {
+      const signal = useDisposeSignal();
+      return (
+        <button onClick={() => showAllNotice(ui, [user('A'), user('B')], { signal: signal() })}>show</button>
+      );
+    }
+    const page = render(<UiDoubleHost ui={ui} page={<RoomPage />} />, { reactStrictMode: true });
+    act(() => screen.getByText('show').click());
+    expect(banners()).toEqual(['A进入了房间']);
+    page.rerender(<UiDoubleHost ui={ui} />);
+    expect(banners()).toEqual([]);
+    tick(10_000);
+    expect(ui.events.filter((e) => e.op === 'insert')).toHaveLength(1);
   });
 
   it('lets touches through to the page', () => {

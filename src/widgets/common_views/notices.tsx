@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import type { UserInfo } from '../../pages/main/waiting/main_infos';
 import type { UiContext } from '../../toolkit/ui_context';
 import { setSize } from '../../utils/size_utils';
@@ -149,6 +149,26 @@ export function EncourageNoticeEntry({ avatarUrl, nickName, onDismissed }: Encou
       </div>
     </div>
   );
+}
+
+const gone = (() => {
+  const c = new AbortController();
+  c.abort();
+  return c.signal;
+})();
+
+/**
+ * For a page that shows notices: a getter of a signal that aborts when the page is disposed, to pass
+ * as `signal`. Before set-up and after disposal it gives an aborted signal.
+ */
+export function useDisposeSignal(): () => AbortSignal {
+  const current = useRef<AbortController | null>(null);
+  useEffect(() => {
+    const c = new AbortController();
+    current.current = c;
+    return () => c.abort();
+  }, []);
+  return useCallback(() => current.current?.signal ?? gone, []);
 }
 
 export interface NoticeOptions {
