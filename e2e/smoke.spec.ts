@@ -1,6 +1,7 @@
 import { test, expect } from '@playwright/test';
 
-test('the app starts', async ({ page }) => {
+test('the app starts on the first intro picture', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByText('一起自习')).toBeVisible();
+  await expect(page.getByRole('heading', { name: '模块化学习 高效时间管理' })).toBeInViewport();
+  await expect(page.locator('[data-intro-page="1"] h1')).not.toBeInViewport();
 });

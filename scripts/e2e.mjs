@@ -6,6 +6,10 @@ const fakePort = process.env.E2E_FAKE_PORT ?? '18787';
 const env = {
   ...process.env,
   VITE_API_BASE_URL: `http://127.0.0.1:${fakePort}/studyroom`,
+  VITE_WEB_PRIVACY: `http://127.0.0.1:${fakePort}/web/privacy.html`,
+  VITE_WEB_AGREEMENT: `http://127.0.0.1:${fakePort}/web/agreement.html`,
+  VITE_WEB_FAQ: `http://127.0.0.1:${fakePort}/web/faq.html`,
+  VITE_WEB_QUESTIONNAIRE: `http://127.0.0.1:${fakePort}/web/questionnaire.html`,
   VITE_E2E_GALLERY: '1',
 };
 const run = (args) => spawnSync(process.execPath, args, { stdio: 'inherit', env }).status ?? 1;

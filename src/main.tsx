@@ -1,4 +1,22 @@
 import { createRoot } from 'react-dom/client';
+import { installWebPlatform } from './platform';
+import { firstScreenPage, StudyApp } from './study/app';
+import { preloadPage } from './study/pages';
+import { installErrorHook, prepareApp, reportUiError } from './study/start_up';
 
-const el = document.getElementById('root');
-if (el) createRoot(el).render(<div>一起自习</div>);
+// The entry routine: the error hook, the device services and the kept state first, then the root.
+async function main(): Promise<void> {
+  installErrorHook();
+  installWebPlatform();
+  await prepareApp();
+  await preloadPage(firstScreenPage());
+  const el = document.getElementById('root');
+  if (!el) return;
+  createRoot(el, {
+    onUncaughtError: (error, info) => reportUiError(error, info.componentStack),
+    // Errors a page boundary caught are reported there.
+    onCaughtError: () => undefined,
+  }).render(<StudyApp />);
+}
+
+void main();

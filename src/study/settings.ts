@@ -14,4 +14,24 @@ export const settings = {
   webAgreement: setting('VITE_WEB_AGREEMENT', 'http://127.0.0.1:8787/web/agreement.html'),
   webFaq: setting('VITE_WEB_FAQ', 'http://127.0.0.1:8787/web/faq.html'),
   webQuestionnaire: setting('VITE_WEB_QUESTIONNAIRE', 'http://127.0.0.1:8787/web/questionnaire.html'),
+  // The drawer's two questionnaires (feedback, prize survey), pages of an outside questionnaire service.
+  webFeedback: setting('VITE_WEB_FEEDBACK', 'http://127.0.0.1:8787/web/questionnaire.html?topic=feedback'),
+  webSurvey: setting('VITE_WEB_SURVEY', 'http://127.0.0.1:8787/web/questionnaire.html?topic=survey'),
+
+  // The installed package's version as the web build reports it (a native shell reads its own).
+  appVersion: setting('VITE_APP_VERSION', '1.0.0'),
+  appBuild: setting('VITE_APP_BUILD', '100'),
+
+  // Vendor SDK ids and keys.
+  pushAppKey: setting('VITE_PUSH_APP_KEY', '3f9a1c7e5b2d4f608a1e9c3b'),
+  wechatAppId: setting('VITE_WECHAT_APP_ID', 'wx4e8b2c9d1a7f3e06'),
+  wechatUniversalLink: setting(
+    'VITE_WECHAT_UNIVERSAL_LINK',
+    'https://study.mervo.example/apple-app-site-association/',
+  ),
+  crashAppIdAndroid: setting('VITE_CRASH_APP_ID_ANDROID', '7c3e9a1f42'),
+  crashAppIdIos: setting('VITE_CRASH_APP_ID_IOS', 'b5d20e8c6a'),
+  appStoreId: setting('VITE_APP_STORE_ID', '1604287315'),
+  defaultAvatarUrl: setting('VITE_DEFAULT_AVATAR_URL', 'http://127.0.0.1:8787/images/icon/cat_head.png'),
+  miniProgramUserName: setting('VITE_MINI_PROGRAM_USER_NAME', 'gh_5a0f7c2e94b8'),
 } as const;

@@ -19,6 +19,33 @@ export interface PageRouteSpec {
   /** Colour of the barrier drawn under a non-opaque route, CSS form. */
   barrierColor?: string;
   barrierDismissible?: boolean;
+  /** Enter and exit animation in ms; 0 (the default for pages): shown and removed at once. */
+  transitionMs?: number;
+  /** How the content lies on the screen: a page fills it, a dialog is centred, a sheet sits at the bottom. */
+  presentation?: 'page' | 'dialog' | 'sheet';
+  /** Bottom sheets only. */
+  sheet?: SheetOptions;
+  /** Called at once with the handle of the pushed route (to update or remove it later). */
+  onRoute?: (handle: RouteHandle) => void;
+}
+
+export interface SheetOptions {
+  /** Drag down to dismiss (default true). */
+  enableDrag?: boolean;
+  /** CSS colour behind the content (default white). */
+  backgroundColor?: string;
+  /** true: the sheet may take the full height; otherwise at most 9/16 of it. */
+  scrollControlled?: boolean;
+}
+
+/** A pushed route, for its owner. */
+export interface RouteHandle {
+  /** Replaces what the route shows. */
+  update(content: ReactNode): void;
+  /** Removes the route wherever it is in the stack; its push resolves with `result`. */
+  remove(result?: unknown): void;
+  /** Still in the stack. */
+  readonly isActive: boolean;
 }
 
 export interface NavigatorApi {
@@ -33,8 +60,13 @@ export interface NavigatorApi {
     args?: unknown,
   ): Promise<T | undefined>;
   push<T = unknown>(route: PageRouteSpec): Promise<T | undefined>;
+  /** Pop the top route (pages' refusals are not asked). */
   pop(result?: unknown): void;
   canPop(): boolean;
+  /** Push in place of the top route, which resolves with `result`. */
+  pushReplacement?<T = unknown>(route: PageRouteSpec, result?: unknown): Promise<T | undefined>;
+  /** The back action: pops unless the top route refuses; resolves whether it popped. */
+  maybePop?(result?: unknown): Promise<boolean>;
 }
 
 export interface OverlayEntryOptions {

@@ -1,0 +1,191 @@
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { arcPath, Finger } from './touch';
+
+const FAKE = `http://127.0.0.1:${process.env.E2E_FAKE_PORT ?? 18787}/studyroom`;
+const SHOTS = 'test-results/screens';
+
+interface Recorded {
+  method: string;
+  path: string;
+  body: Record<string, unknown> | null;
+  headers: Record<string, string | null>;
+}
+
+const newTel = () => `137${String(Date.now()).slice(-8)}`;
+
+/** A new user's first home tab of the day also opens the clock-in page, which the test closes. */
+async function openHome(page: Page, tel: string, extra = '') {
+  await page.goto(`/gallery.html?scene=home&tel=${tel}&code=246810${extra}`);
+  await expect(page.getByTestId('target')).toHaveText('/clockin/clockin');
+  await page.getByRole('button', { name: '关闭' }).click();
+  await expect(page.getByTestId('home-main')).toBeVisible();
+}
+
+async function requestsSince(request: APIRequestContext, from: number): Promise<Recorded[]> {
+  const all = (await (await request.get(`${FAKE}/__requests`)).json()) as Recorded[];
+  return all.slice(from);
+}
+
+async function requestCount(request: APIRequestContext): Promise<number> {
+  return ((await (await request.get(`${FAKE}/__requests`)).json()) as Recorded[]).length;
+}
+
+/** Drags the dial's handle round the ring, clockwise from `fromDeg` to `toDeg` (12 o'clock is 0). */
+async function turnDial(page: Page, fromDeg: number, toDeg: number) {
+  const box = (await page.getByRole('slider').boundingBox())!;
+  const c = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const r = box.width / 2 - (7.5 * box.width) / 300;
+  await (await Finger.on(page)).drag(arcPath(c, r, fromDeg, toDeg));
+}
+
+/** The app itself: intro already seen, a log-in by SMS code, then its home page. */
+async function logInToApp(page: Page, tel: string) {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.introl_look', 'b:true'));
+  await page.goto('/');
+  await page.getByLabel('输入手机号').fill(tel);
+  await page.getByText('获取验证码').click();
+  await page.getByLabel('输入验证码').fill('246810');
+  await page.getByTestId('login-button').click();
+  await expect(page.getByTestId('home-main')).toBeVisible();
+}
+
+test('a single start in the app: goal and length go to the service; a reload keeps them', async ({
+  page,
+  request,
+}) => {
+  const tel = newTel();
+  const before = await requestCount(request);
+  await logInToApp(page, tel);
+  const nickName = `用户${tel.slice(-4)}`;
+  await expect(page.getByTestId('study-time')).toHaveText('00:30');
+  await expect(page.getByTestId('estimate')).toHaveText('预计获得3只山竹');
+  await expect(page.getByTestId('balance')).not.toHaveText(/^0\s*$/);
+  await page.screenshot({ path: `${SHOTS}/home.png` });
+
+  await page.getByLabel('本次学习目标').fill('数学');
+  await turnDial(page, 60, 125);
+  await expect(page.getByTestId('study-time')).toHaveText('01:00');
+  await expect(page.getByTestId('estimate')).toHaveText('预计获得6只山竹');
+  await page.getByRole('switch').click();
+  await expect(page.getByText(/多人自习有山竹加成/)).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/home_multi.png` });
+  await page.getByRole('switch').click();
+  await expect(page.getByText(/多人自习有山竹加成/)).toBeVisible();
+  await page.getByRole('button', { name: '开始自习' }).click();
+
+  // The study page comes with the study-room screens; the service has seen the whole start.
+  await expect
+    .poll(async () => (await requestsSince(request, before)).map((r) => r.path))
+    .toContain('/api/v1/user/studyStart');
+  const sent = (await requestsSince(request, before)).filter((r) => r.method === 'POST');
+  const create = sent.findIndex((r) => r.path === '/api/v1/user/createRoom');
+  expect(sent[create]!.body).toEqual({
+    iconIndex: 0,
+    name: `${nickName}的数学局`,
+    studyDuration: 60,
+    type: 1,
+  });
+  const start = sent.slice(create + 1).find((r) => r.path === '/api/v1/user/studyStart')!;
+  expect(start.body).toEqual({ roomId: expect.stringMatching(/^[0-9a-f]+$/) as unknown });
+  expect(start.headers.roomtoken).toBe(sent[create]!.headers.roomtoken);
+
+  await page.reload();
+  await expect(page.getByTestId('home-main')).toBeVisible();
+  await expect(page.getByLabel('本次学习目标')).toHaveValue('数学');
+  await expect(page.getByTestId('study-time')).toHaveText('01:00');
+  await expect(page.getByRole('slider')).toHaveAttribute('aria-valuenow', '60');
+});
+
+test('a single start opens the study page above the home page', async ({ page }) => {
+  await openHome(page, newTel());
+  await page.getByRole('button', { name: '开始自习' }).click();
+  await expect(page.getByTestId('target')).toHaveText(/^\/main\/study\/study_room "[0-9a-f]+"$/);
+});
+
+test('the drawer opens on the home and personal tabs only', async ({ page }) => {
+  await openHome(page, newTel(), '&standins=1');
+  await page.getByRole('button', { name: '菜单' }).click();
+  const drawer = page.getByTestId('drawer');
+  await expect(drawer).toBeVisible();
+  await expect(drawer.getByRole('button')).toHaveText(['自习伙伴']);
+  await expect(page.getByTestId('drawer-version')).toHaveText('version 1.0.0');
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/home_drawer.png` });
+  await page.mouse.click(340, 400); // beside the panel
+  await expect(drawer).toHaveCount(0);
+
+  const edgeDrag = async () => {
+    await page.mouse.move(4, 420);
+    await page.mouse.down();
+    for (const x of [20, 40, 70, 110]) await page.mouse.move(x, 424);
+    await page.mouse.up();
+  };
+  for (const label of ['学习报告', '学习日历']) {
+    await page.getByRole('tab', { name: label }).click();
+    await expect(page.getByTestId(`standin-${label}`)).toBeVisible();
+    await edgeDrag();
+    await page.waitForTimeout(250);
+    await expect(drawer).toHaveCount(0);
+  }
+
+  await page.getByRole('tab', { name: '个人中心' }).click();
+  await edgeDrag();
+  await expect(drawer).toBeVisible();
+  await expect(drawer.getByRole('button')).toHaveText([
+    '反馈问题',
+    '调研有奖',
+    '常见问题',
+    '个人设置',
+    '隐私协议',
+  ]);
+  await expect(page.getByTestId('drawer-cat-money')).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/home_drawer_personal.png` });
+  await drawer.getByRole('button', { name: '个人设置' }).click();
+  await expect(page.getByTestId('target')).toHaveText('/account/account_settings null');
+  await expect(drawer).toHaveCount(0);
+});
+
+test.describe('the upgrade offer', () => {
+  test.afterEach(async ({ request }) => {
+    await request.post(`${FAKE}/__control`, {
+      data: {
+        versions: [{ name: '1.0.0', content: '首个版本', ifForceUpgrade: 0, url: '/download/study.apk' }],
+      },
+    });
+  });
+
+  test('a newer version is offered once; "暂不更新" keeps it away after a reload', async ({
+    page,
+    request,
+  }) => {
+    await request.post(`${FAKE}/__control`, {
+      data: {
+        versions: [
+          {
+            name: '1.2.0',
+            content: '1. 自习室支持更长的专注时段\n2. 修复了偶尔无法连麦的问题\n3. 界面细节优化',
+            ifForceUpgrade: 0,
+            url: 'https://dl.example/study-1.2.0.apk',
+          },
+        ],
+      },
+    });
+    await page.goto(`/gallery.html?scene=home&tel=${newTel()}&code=246810`);
+    // The dialog lies above every page, the clock-in page opened after it too.
+    const dialog = page.getByTestId('version-dialog');
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toContainText('自习室支持更长的专注时段');
+    await expect(page.getByTestId('target')).toHaveText('/clockin/clockin');
+    await page.screenshot({ path: `${SHOTS}/home_upgrade.png` });
+    await dialog.getByRole('button', { name: '暂不更新' }).click();
+    await expect(dialog).toHaveCount(0);
+    await page.getByRole('button', { name: '关闭' }).click();
+    await expect(page.getByTestId('home-main')).toBeVisible();
+
+    await page.reload();
+    await expect(page.getByTestId('home-main')).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(dialog).toHaveCount(0);
+  });
+});

@@ -1,0 +1,217 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installBackButton, RecordingBackButton } from '../../platform/back_button/back_button';
+import { setPlatformForTesting } from '../../platform/platform';
+import { installTestPlatform, type TestPlatform } from '../../platform/testing';
+import type { WeChatResponse } from '../../platform/wechat/wechat';
+import { MockHttpAdapter, type MockAnswer } from '../../study/mock_http_adapter';
+import { setHttpAdapterForTesting } from '../../study/network';
+import { Storage } from '../../study/storage';
+import { AppNavigator, NavigatorController } from '../../toolkit/navigator';
+import { AccountLoginPage } from './account';
+
+let p: TestPlatform;
+let http: MockHttpAdapter;
+/** Answers held back until the test releases them. */
+let held: Array<() => void>;
+
+const ok: MockAnswer = { body: { code: 200, msg: 'success', result: { token: 'tok-new' } } };
+
+beforeEach(() => {
+  Storage.resetForTesting();
+  p = installTestPlatform();
+  installBackButton(new RecordingBackButton());
+  held = [];
+  http = new MockHttpAdapter(() => ok);
+  setHttpAdapterForTesting(http.adapter);
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  cleanup();
+  setHttpAdapterForTesting(null);
+  installBackButton(null);
+  setPlatformForTesting(null);
+  vi.restoreAllMocks();
+});
+
+async function mount() {
+  const nav = new NavigatorController({
+    routes: { '/': () => <AccountLoginPage />, '/home': () => <p>home page</p> },
+  });
+  render(<AppNavigator controller={nav} />);
+  await act(() => Promise.resolve());
+  return nav;
+}
+
+const paths = () => http.requests.map((r) => `${r.method} ${r.url}`);
+const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+
+function type(placeholder: string, text: string) {
+  fireEvent.change(screen.getByPlaceholderText(placeholder), { target: { value: text } });
+}
+
+describe('code log-in', () => {
+  it('stays grey and sends nothing until both fields hold text', async () => {
+    await mount();
+    const button = screen.getByTestId('login-button');
+    for (const [tel, code] of [
+      ['', ''],
+      ['1', ''],
+      ['', '2'],
+    ]) {
+      type('输入手机号', tel!);
+      type('输入验证码', code!);
+      expect(button).toHaveStyle({ background: '#C9C9C9' });
+      fireEvent.click(button);
+    }
+    await settle();
+    expect(http.requests).toEqual([]);
+
+    type('输入手机号', '1');
+    type('输入验证码', '2');
+    expect(button).toHaveStyle({ background: '#5E81F4' });
+  });
+
+  it('sends the texts as typed and opens home over the login page', async () => {
+    const nav = await mount();
+    type('输入手机号', '1');
+    type('输入验证码', '2');
+    fireEvent.click(screen.getByTestId('login-button'));
+    await waitFor(() => expect(nav.routeNames()).toEqual(['/', '/home']));
+    expect(http.requests.map((r) => r.body)).toEqual([{ tel: '1', code: '2' }]);
+    expect(Storage.instance.token).toBe('tok-new');
+  });
+
+  it('sends one request for a double tap, and lets the user try again after a refusal', async () => {
+    http.handler = () =>
+      new Promise<MockAnswer>((resolve) =>
+        held.push(() => resolve({ body: { code: 400, msg: '验证码错误', result: null } })),
+      );
+    const nav = await mount();
+    type('输入手机号', '13800138000');
+    type('输入验证码', '111111');
+    const button = screen.getByTestId('login-button');
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await settle();
+    expect(paths()).toEqual(['POST /api/v1/login/loginWithCode']);
+
+    held.shift()!();
+    expect(await screen.findByText('验证码错误')).toBeInTheDocument();
+    fireEvent.click(button);
+    await settle();
+    expect(http.requests).toHaveLength(2);
+    expect(nav.routeNames()).toEqual(['/']);
+  });
+});
+
+describe('other ways to log in', () => {
+  it.each([
+    ['android', false, false, false, false],
+    ['android', true, true, true, false],
+    ['ios', false, true, false, true],
+    ['ios', true, true, true, true],
+  ] as const)(
+    '%s with WeChat installed %s: divider %s, WeChat %s, Apple %s',
+    async (os, wx, divider, wxButton, apple) => {
+      setPlatformForTesting(os);
+      p.wechat.installed = wx;
+      await mount();
+      expect(screen.queryByText('其他登录方式') !== null).toBe(divider);
+      expect(screen.queryByText('微信登录') !== null).toBe(wxButton);
+      expect(screen.queryByTestId('apple-login') !== null).toBe(apple);
+    },
+  );
+});
+
+describe('WeChat log-in', () => {
+  const auth = (state: string | null, code: string | null = 'wx-code'): WeChatResponse => ({
+    kind: 'auth',
+    errCode: code ? 0 : -2,
+    code,
+    country: 'CN',
+    lang: 'zh_CN',
+    state,
+  });
+
+  async function requestAuth() {
+    const nav = await mount();
+    fireEvent.click(screen.getByText('微信登录'));
+    const call = p.wechat.calls.find((c) => c.op === 'sendAuth');
+    if (call?.op !== 'sendAuth') throw new Error('no authorisation request');
+    return { nav, state: call.request.state, scope: call.request.scope };
+  }
+
+  it('asks with a fresh state each time', async () => {
+    await mount();
+    fireEvent.click(screen.getByText('微信登录'));
+    fireEvent.click(screen.getByText('微信登录'));
+    const states = p.wechat.calls.flatMap((c) => (c.op === 'sendAuth' ? [c.request] : []));
+    expect(states.map((s) => s.scope)).toEqual(['snsapi_userinfo', 'snsapi_userinfo']);
+    expect(states[0]!.state).toMatch(/^[0-9a-f]{32}$/);
+    expect(states[0]!.state).not.toBe(states[1]!.state);
+  });
+
+  it('ignores answers before any request, with another state, or without a code', async () => {
+    await mount();
+    act(() => p.wechat.respond(auth('anything')));
+    fireEvent.click(screen.getByText('微信登录'));
+    act(() => p.wechat.respond(auth('not-ours')));
+    act(() => p.wechat.respond(auth(null)));
+    const call = p.wechat.calls.find((c) => c.op === 'sendAuth');
+    if (call?.op !== 'sendAuth') throw new Error('no authorisation request');
+    act(() => p.wechat.respond(auth(call.request.state, null)));
+    act(() => p.wechat.respond({ kind: 'share', errCode: 0 }));
+    await settle();
+    expect(http.requests).toEqual([]);
+  });
+
+  it('logs in once on its own answer, however often it arrives', async () => {
+    const { nav, state } = await requestAuth();
+    act(() => p.wechat.respond(auth(state)));
+    act(() => p.wechat.respond(auth(state)));
+    act(() => p.wechat.respond({ kind: 'share', errCode: 0 }));
+    act(() => p.wechat.respond(auth(state)));
+    await waitFor(() => expect(nav.routeNames()).toEqual(['/', '/home']));
+    expect(http.requests.map((r) => [r.url, r.params])).toEqual([
+      ['/api/v1/login/getAccessToken4App', { code: 'wx-code' }],
+    ]);
+  });
+
+  it('shows the refusal in a toast', async () => {
+    http.handler = () => ({ body: { code: 500, msg: '微信授权失败', result: null } });
+    const { nav, state } = await requestAuth();
+    act(() => p.wechat.respond(auth(state)));
+    expect(await screen.findByText('微信授权失败')).toBeInTheDocument();
+    expect(nav.routeNames()).toEqual(['/']);
+  });
+});
+
+describe('Sign in with Apple', () => {
+  beforeEach(() => setPlatformForTesting('ios'));
+
+  it('logs in with the identity token', async () => {
+    const nav = await mount();
+    fireEvent.click(screen.getByTestId('apple-login'));
+    await waitFor(() => expect(nav.routeNames()).toEqual(['/', '/home']));
+    expect(p.appleSignIn.requests).toEqual([['email', 'fullName']]);
+    expect(http.requests.map((r) => [r.url, r.body])).toEqual([
+      ['/api/v1/login/signInWithApple', { identityToken: 'test-identity-token' }],
+    ]);
+  });
+
+  it('shows an authorisation error and stays quiet on a cancel', async () => {
+    p.appleSignIn.result = { status: 'error', message: '授权失败' };
+    await mount();
+    fireEvent.click(screen.getByTestId('apple-login'));
+    expect(await screen.findByText('授权失败')).toBeInTheDocument();
+
+    p.appleSignIn.result = { status: 'cancelled' };
+    fireEvent.click(screen.getByTestId('apple-login'));
+    await settle();
+    expect(console.log).toHaveBeenCalledWith('User cancelled');
+    expect(http.requests).toEqual([]);
+  });
+});

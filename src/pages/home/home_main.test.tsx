@@ -1,0 +1,383 @@
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPlatformForTesting } from '../../platform/platform';
+import { installTestPlatform } from '../../platform/testing';
+import { setHttpAdapterForTesting } from '../../study/network';
+import { Storage, StudyCache } from '../../study/storage';
+import { UserInfo } from '../main/waiting/user_infos';
+import { resetUpgradeOfferForTesting } from './app_upgrade';
+import { HomeMainPage, START_WATCHDOG_MS } from './home_main';
+import { mountApp, newService, ok, refused, toast, type MountOptions } from './test_support';
+
+// The dial's drawing and snapping are the dial's own; here it only reports half-hours. Like the
+// real one it reads its starting length once.
+vi.mock('../../widgets/common_views/time_circle_slider', async () => {
+  const { useState } = await import('react');
+  return {
+    TimeCircleSliderV2: ({
+      initialUnits,
+      onChanged,
+    }: {
+      initialUnits: number;
+      onChanged?: (v: number) => void;
+    }) => {
+      const [initial] = useState(initialUnits);
+      return (
+        <div data-testid="dial" data-initial={initial}>
+          {[0, 1, 2, 3, 4, 5, 6].map((v) => (
+            <button key={v} type="button" onClick={() => onChanged?.(v)}>{`dial ${v}`}</button>
+          ))}
+        </div>
+      );
+    },
+  };
+});
+
+const tabRoutes = { '/': () => <p>root</p>, '/home': () => <HomeMainPage /> };
+/** The home tab in the app's first screen, route "/". */
+const firstScreen = { '/': () => <HomeMainPage /> };
+
+function mount(options: Partial<MountOptions> = {}) {
+  return mountApp({ routes: tabRoutes, ...options });
+}
+
+/** Mounted and the user refresh answered. */
+async function ready(options: Partial<MountOptions> = {}) {
+  const m = mount(options);
+  await waitFor(() => expect(Storage.instance.user).not.toBeNull());
+  return m;
+}
+
+const goal = () => screen.getByLabelText('本次学习目标');
+const start = () => fireEvent.click(screen.getByRole('button', { name: '开始自习' }));
+const setGoal = (text: string) => fireEvent.change(goal(), { target: { value: text } });
+function toMulti() {
+  const sw = screen.getByRole('switch');
+  fireEvent.pointerDown(sw, { pointerId: 1, clientX: 10, clientY: 10 });
+  fireEvent.pointerUp(sw, { pointerId: 1, clientX: 10, clientY: 10 });
+  expect(sw).toHaveAttribute('aria-checked', 'true');
+}
+
+beforeEach(() => {
+  Storage.resetForTesting();
+  resetUpgradeOfferForTesting();
+  setPlatformForTesting('android');
+});
+afterEach(() => {
+  cleanup();
+  setHttpAdapterForTesting(null);
+  setPlatformForTesting(null);
+  vi.useRealTimers();
+});
+
+describe('the start checks', () => {
+  it('waits for a user', async () => {
+    const m = mount({ service: newService({ user: null }) });
+    await waitFor(() => expect(m.sent('/api/v1/user/getUserInfo')).toHaveLength(1));
+    start();
+    await toast('等待初始化完成');
+    expect(m.sent('/api/v1/user/createRoom')).toEqual([]);
+  });
+
+  it.each([
+    ['an empty goal takes the kind\u2019s label', '', '小明的学习局'],
+    ['a goal', '数学', '小明的数学局'],
+    ['a goal of five', '高等代数学', '小明的高等代数学局'],
+  ])('%s', async (_, text, name) => {
+    const m = await ready();
+    setGoal(text);
+    start();
+    await waitFor(() => expect(m.sent('/api/v1/user/createRoom')).toHaveLength(1));
+    expect(m.sent('/api/v1/user/createRoom')[0]!.body).toEqual({
+      iconIndex: 0,
+      name,
+      studyDuration: 30,
+      type: 1,
+    });
+  });
+
+  it.each([
+    ['six characters', '一二三四五六'],
+    ['three emoji (six UTF-16 units)', '😀😀😀'],
+  ])('refuses a goal of %s', async (_, text) => {
+    const m = await ready();
+    setGoal(text);
+    start();
+    await toast('最多可以输入5个字符');
+    expect(m.sent('/api/v1/user/createRoom')).toEqual([]);
+  });
+});
+
+describe('the length', () => {
+  it.each([
+    [1, '00:30', 30, 3],
+    [2, '01:00', 60, 6],
+    [5, '02:30', 150, 15],
+    [6, '03:00', 180, 18],
+    [0, '03:00', 180, 18], // a full turn
+  ])('dial %i reads %s, sends %i minutes and promises %i', async (dial, text, minutes, cats) => {
+    const m = await ready();
+    fireEvent.click(screen.getByRole('button', { name: 'dial 3' }));
+    fireEvent.click(screen.getByRole('button', { name: `dial ${dial}` }));
+    expect(screen.getByTestId('study-time')).toHaveTextContent(text);
+    expect(screen.getByTestId('estimate')).toHaveTextContent(`预计获得${cats}只山竹`);
+    start();
+    await waitFor(() => expect(m.sent('/api/v1/user/createRoom')).toHaveLength(1));
+    expect(m.sent('/api/v1/user/createRoom')[0]!.body).toMatchObject({ studyDuration: minutes });
+  });
+
+  it('starts from the last study settings', async () => {
+    Storage.instance.setStudyCache(new StudyCache(4, '英语'));
+    await ready();
+    expect(screen.getByTestId('dial')).toHaveAttribute('data-initial', '4');
+    expect(goal()).toHaveValue('英语');
+    expect(screen.getByTestId('study-time')).toHaveTextContent('02:00');
+  });
+
+  it.each([
+    ['the service\u2019s rate', 5, '预计获得10只山竹'],
+    ['3 when the answer has none', null, '预计获得6只山竹'],
+  ])('promises at %s', async (_, rate, text) => {
+    await ready({ service: newService({ catMoneyBase4Study: rate }) });
+    fireEvent.click(screen.getByRole('button', { name: 'dial 2' }));
+    await waitFor(() => expect(screen.getByTestId('estimate')).toHaveTextContent(text));
+  });
+});
+
+describe('a single start', () => {
+  it('creates the room, keeps the settings, starts it and opens the study page above "/home"', async () => {
+    Storage.instance.leftSeconds = 99;
+    const m = await ready();
+    setGoal('数学');
+    fireEvent.click(screen.getByRole('button', { name: 'dial 2' }));
+    start();
+    await waitFor(() => expect(m.nav.routeNames()).toEqual(['/', '/home', '/main/study/study_room']));
+    expect(m.sent('/api/v1/user/studyStart').map((r) => r.body)).toEqual([{ roomId: 'room-1' }]);
+    expect(screen.getByTestId('target')).toHaveTextContent('/main/study/study_room "room-1"');
+    expect(m.platform.preferences.values.get('last_study_cache')).toBe('{"timeIndex":2,"name":"数学"}');
+    expect(Storage.instance.studyCache).toEqual(new StudyCache(2, '数学'));
+    expect(Storage.instance.leftSeconds).toBeNull();
+    expect(m.platform.permissions.calls).toEqual([]); // never asks for the microphone
+  });
+
+  it('from the first screen leaves the study page alone on the stack', async () => {
+    const m = await ready({ stack: ['/'], routes: firstScreen });
+    start();
+    await waitFor(() => expect(m.nav.routeNames()).toEqual(['/main/study/study_room']));
+  });
+
+  it.each([
+    ['"createRoom"', '/api/v1/user/createRoom', 0],
+    ['"studyStart"', '/api/v1/user/studyStart', 1],
+  ])('shows a refusal of %s and can start again', async (_, path, rooms) => {
+    let refuse = true;
+    const service = newService({
+      answer: (req) => (req.url === path && refuse ? refused('房间已满') : undefined),
+    });
+    const m = await ready({ service });
+    start();
+    await toast('房间已满');
+    expect(m.nav.routeNames()).toEqual(['/', '/home']);
+    expect(m.platform.preferences.values.has('last_study_cache')).toBe(rooms > 0);
+    refuse = false;
+    start();
+    await waitFor(() => expect(m.nav.routeNames()).toEqual(['/', '/home', '/main/study/study_room']));
+    expect(m.sent('/api/v1/user/createRoom')).toHaveLength(2);
+  });
+
+  it('creates one room for two quick taps', async () => {
+    let answer: (a: ReturnType<typeof ok>) => void = () => undefined;
+    const service = newService({
+      answer: (req) => (req.url === '/api/v1/user/createRoom' ? new Promise((r) => (answer = r)) : undefined),
+    });
+    const m = await ready({ service });
+    start();
+    start();
+    await waitFor(() => expect(m.sent('/api/v1/user/createRoom')).toHaveLength(1));
+    start();
+    answer(ok({ roomId: 'room-7' }));
+    await waitFor(() => expect(m.nav.routeNames()).toEqual(['/', '/home', '/main/study/study_room']));
+    expect(m.sent('/api/v1/user/createRoom')).toHaveLength(1);
+    expect(m.sent('/api/v1/user/studyStart')).toHaveLength(1);
+  });
+
+  it('lets the start be tried again after a request that never answered', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let fail = true;
+    const service = newService({
+      answer: (req) => (req.url === '/api/v1/user/createRoom' && fail ? { networkError: true } : undefined),
+    });
+    const m = mount({ service });
+    await vi.waitFor(() => expect(Storage.instance.user).not.toBeNull());
+    start();
+    await vi.waitFor(() => expect(m.sent('/api/v1/user/createRoom')).toHaveLength(1));
+    fail = false;
+    start();
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(m.sent('/api/v1/user/createRoom')).toHaveLength(1);
+    await act(() => vi.advanceTimersByTimeAsync(START_WATCHDOG_MS));
+    start();
+    await vi.waitFor(() => expect(m.sent('/api/v1/user/createRoom')).toHaveLength(2));
+  });
+});
+
+describe('a multi start', () => {
+  const waiting =
+    '/main/waiting/waiting_room {"roomName":"小明的学习局","roomId":"room-1","studyDuraion":30}';
+
+  it('with the microphone granted opens the waiting room at once', async () => {
+    const platform = installTestPlatform();
+    platform.permissions.statuses.set('microphone', 'granted');
+    const m = await ready({ platform });
+    toMulti();
+    expect(screen.queryByText(/多人自习有山竹加成/)).toBeNull();
+    start();
+    await waitFor(() => expect(m.nav.routeNames()).toEqual(['/', '/home', '/main/waiting/waiting_room']));
+    expect(screen.getByTestId('target')).toHaveTextContent(waiting);
+    expect(m.platform.permissions.calls).toEqual([{ op: 'status', permission: 'microphone' }]);
+    expect(m.sent('/api/v1/user/studyStart')).toEqual([]);
+    expect(m.platform.preferences.values.get('last_study_cache')).toBe('{"timeIndex":1,"name":""}');
+  });
+
+  it('asks for it; a grant in the prompt goes straight on', async () => {
+    const platform = installTestPlatform();
+    platform.permissions.requestAnswers.set('microphone', 'granted');
+    const m = await ready({ platform });
+    toMulti();
+    start();
+    await waitFor(() => expect(m.nav.routeNames()).toContain('/main/waiting/waiting_room'));
+    expect(screen.queryByTestId('permission-dialog')).toBeNull();
+  });
+
+  it('denied, then "稍后打开": tells the user and still opens the room', async () => {
+    const m = await ready();
+    toMulti();
+    start();
+    await screen.findByText('开启麦克风权限后可以与好友连麦学习，点击前往设置授权');
+    expect(m.sent('/api/v1/user/createRoom')).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: '稍后打开' }));
+    await toast('您未授权使用麦克风权限');
+    await waitFor(() => expect(m.nav.routeNames()).toEqual(['/', '/home', '/main/waiting/waiting_room']));
+    expect(screen.getByTestId('target')).toHaveTextContent(waiting);
+  });
+
+  it('denied, then "去开启": the system settings, no room', async () => {
+    const m = await ready();
+    toMulti();
+    start();
+    fireEvent.click(await screen.findByRole('button', { name: '去开启' }));
+    await waitFor(() => expect(m.platform.permissions.calls.at(-1)).toEqual({ op: 'openAppSettings' }));
+    await waitFor(() => expect(screen.queryByTestId('permission-dialog')).toBeNull());
+    expect(m.sent('/api/v1/user/createRoom')).toEqual([]);
+  });
+
+  it('denied, then a tap beside the dialog: nothing is created', async () => {
+    const m = await ready();
+    toMulti();
+    start();
+    await screen.findByTestId('permission-dialog');
+    fireEvent.click(screen.getAllByTestId('route-barrier').at(-1)!);
+    await waitFor(() => expect(screen.queryByTestId('permission-dialog')).toBeNull());
+    expect(m.sent('/api/v1/user/createRoom')).toEqual([]);
+    expect(m.nav.routeNames()).toEqual(['/', '/home']);
+  });
+});
+
+describe('the user refresh', () => {
+  it('publishes the user, shows the balance and runs the daily clock-in nudge', async () => {
+    const seen: string[] = [];
+    Storage.instance.userInfoListeners.push((u) => seen.push(u.nickName ?? ''));
+    const user = { _id: 'u5', nickName: '小红', catMoney: 77, ifShow: true, signInDayTotal: 2 };
+    const m = mount({ service: newService({ user }) });
+    await waitFor(() => expect(m.nav.routeNames()).toEqual(['/', '/home', '/clockin/clockin']));
+    expect(seen).toEqual(['小红']);
+    expect(Storage.instance.user?.sId).toBe('u5');
+    expect(screen.getByTestId('balance')).toHaveTextContent('77');
+    expect(screen.getByLabelText('打卡')).toHaveAttribute('data-clockin-due', 'true');
+  });
+
+  it('keeps the stored user when the refresh is refused, and the clock-in button opens the page', async () => {
+    Storage.instance.setUserInfo(new UserInfo({ sId: 'u1', nickName: '老用户', catMoney: 5 }));
+    const m = mount({ service: newService({ user: null }) });
+    await waitFor(() => expect(m.sent('/api/v1/user/getUserInfo')).toHaveLength(1));
+    expect(screen.getByTestId('balance')).toHaveTextContent('5');
+    fireEvent.click(screen.getByRole('button', { name: '打卡' }));
+    expect(m.nav.routeNames()).toEqual(['/', '/home', '/clockin/clockin']);
+    expect(Storage.instance.user?.nickName).toBe('老用户');
+  });
+});
+
+describe('the upgrade offer', () => {
+  const newer = (patch: Record<string, unknown> = {}) => ({
+    _id: 'v2',
+    name: '1.2.0',
+    content: '更稳定的计时',
+    ifForceUpgrade: 0,
+    url: 'https://dl.example/app.apk',
+    ...patch,
+  });
+
+  it('"暂不更新" closes it and remembers the version, for the preference and for this run', async () => {
+    const m = mount({ service: newService({ versions: [newer()] }) });
+    expect(await screen.findByText('更稳定的计时')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '立即更新' })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: '暂不更新' }));
+    expect(screen.queryByTestId('version-dialog')).toBeNull();
+    await waitFor(() => expect(m.platform.preferences.values.get('not_upgrade')).toBe(120));
+    expect(Storage.instance.skippedUpgradeCode).toBe(120);
+    expect(m.platform.upgrade.calls).toEqual([]);
+  });
+
+  it('is not offered for the version the user declined', async () => {
+    Storage.instance.skippedUpgradeCode = 120;
+    const m = mount({ service: newService({ versions: [newer()] }) });
+    await waitFor(() => expect(m.sent('/api/v1/public/getCertainDataByType')).toHaveLength(2));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(screen.queryByTestId('version-dialog')).toBeNull();
+  });
+
+  it('forced: one button, and it leads to the stores', async () => {
+    const m = mount({ service: newService({ versions: [newer({ ifForceUpgrade: 1 })] }) });
+    await screen.findByTestId('version-dialog');
+    expect(screen.queryByRole('button', { name: '暂不更新' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '立即更新' }));
+    expect(screen.queryByTestId('version-dialog')).toBeNull();
+    await waitFor(() =>
+      expect(m.platform.upgrade.calls[0]).toEqual({
+        op: 'openInAndroidStore',
+        storePackageId: 'com.android.vending',
+      }),
+    );
+  });
+
+  it('shows "找不到资源" when every store fails and there is no address', async () => {
+    const m = mount({ service: newService({ versions: [newer({ url: null })] }) });
+    fireEvent.click(await screen.findByRole('button', { name: '立即更新' }));
+    await toast('找不到资源');
+    expect(m.platform.upgrade.calls).toHaveLength(10);
+  });
+
+  it('is offered once in the run, even by two home tabs', async () => {
+    const m = mount({
+      stack: ['/', '/home'],
+      routes: { ...firstScreen, '/home': () => <HomeMainPage /> },
+      service: newService({ versions: [newer()] }),
+    });
+    await waitFor(() => expect(m.sent('/api/v1/public/getCertainDataByType')).toHaveLength(4));
+    await screen.findByTestId('version-dialog');
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(screen.getAllByTestId('version-dialog')).toHaveLength(1);
+  });
+
+  it('shows a refused check as a toast', async () => {
+    mount({
+      service: newService({
+        answer: (req) =>
+          req.url === '/api/v1/public/getCertainDataByType' && req.params?.type === 1
+            ? refused('版本信息暂不可用')
+            : undefined,
+      }),
+    });
+    await toast('版本信息暂不可用');
+  });
+});

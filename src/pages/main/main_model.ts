@@ -1,0 +1,565 @@
+// Rooms, study sessions, history, reports and to-dos: one method per API call. Each call sends
+// through a fresh MervoHttpClient and answers through its `success`/`fail` callbacks, the
+// model's subjects, or both. Transport errors reach no callback (the client logs them).
+import { isAndroid, isIOS } from '../../platform/platform';
+import { MervoHttpClient, type MervoResponse } from '../../study/network';
+import { Storage } from '../../study/storage';
+import { ValueSubject } from '../../toolkit/value_subject';
+import { now } from '../../utils/clock';
+import {
+  RoomInfo,
+  RoomKeyInfo,
+  StudyDetailByDurationInfo,
+  StudyDetailInfo,
+  StudyPalInfo,
+  StudyReportInfo,
+  TodoItemInfo,
+  UpgradeInfo,
+} from './waiting/main_infos';
+import {
+  debugPrint,
+  decodeResultList,
+  hasResult,
+  isOk,
+  RequestOrder,
+  resultInt,
+  resultText,
+  type Done,
+  type Fail,
+} from './model_support';
+
+export type { Done, Fail } from './model_support';
+
+/** A calendar day: month 1 to 12. */
+export interface DayArgs {
+  day?: number;
+  month?: number;
+  year?: number;
+}
+
+const P = {
+  createRoom: '/api/v1/user/createRoom',
+  acceptInvitation: '/api/v1/user/acceptInvitation',
+  studyStart: '/api/v1/user/studyStart',
+  getRoomDetail: '/api/v1/user/getRoomDetail',
+  getRoomKeys: '/api/v1/user/getRoomKeys',
+  pingRoom: '/api/v1/user/pingRoom',
+  quitRoom: '/api/v1/user/quitRoom',
+  studyEnd: '/api/v1/user/studyEnd',
+  userSneakOffInRoom: '/api/v1/user/userSneakOffInRoom',
+  logStudyTime: '/api/v1/user/logStudyTime',
+  pushByType: '/api/v1/push/pushByType',
+  encourageUserInRoom: '/api/v1/user/encourageUserInRoom',
+  getStudyTogetherUserList: '/api/v1/user/getStudyTogetherUserList',
+  chooseBgMusic: '/api/v1/user/chooseBgMusic',
+  certainData: '/api/v1/public/getCertainDataByType',
+  uploadLog: '/api/v1/test/log',
+  getUserStudyInfo: '/api/v1/user/getUserStudyInfo',
+  getStudyDetail: '/api/v1/user/getStudyDetail',
+  getStudyDetailByDuration: '/api/v1/user/getStudyDetailByDuration',
+  getStudyDetailByDay: '/api/v1/user/getStudyDetailByDay',
+  getTodoListDetailByDay: '/api/v1/user/getTodoListDetailByDay',
+  getUnfinishedTodoList: '/api/v1/user/getUnfinishedTodoList',
+  editTodoList: '/api/v1/user/editTodoList',
+  removeTodoList: '/api/v1/user/removeTodoList',
+} as const;
+
+/** A left-out argument goes to the server as a JSON null. */
+const orNull = <T>(v: T | undefined): T | null => (v === undefined ? null : v);
+
+/** The version text without its dots, as a decimal integer; null when no digits remain. */
+function versionNumber(version: string): number | null {
+  const digits = version.replaceAll('.', '');
+  if (!/^\d+$/.test(digits)) return null;
+  return Number.parseInt(digits, 10);
+}
+
+export class MainModel {
+  private _busy = false;
+
+  readonly roomSubject = new ValueSubject<RoomInfo>();
+  readonly studyDetailSubject = new ValueSubject<StudyDetailInfo>();
+  readonly catMoneySubject = new ValueSubject<number>();
+  readonly studyPalSubject = new ValueSubject<StudyPalInfo>();
+  /** Also carries the transport error of the latest report request. */
+  readonly reportSubject = new ValueSubject<StudyReportInfo>();
+  /** Null when the answer had no "list". */
+  readonly durationDetailSubject = new ValueSubject<StudyDetailByDurationInfo[] | null>();
+  /** Null when the answer had no "list". */
+  readonly dayDetailSubject = new ValueSubject<StudyDetailByDurationInfo[] | null>();
+  readonly doneTodoSubject = new ValueSubject<TodoItemInfo[]>([]);
+  readonly unfinishedTodoSubject = new ValueSubject<TodoItemInfo[]>([]);
+
+  // Lists a page renders show the answer to the newest request, whatever order answers arrive in.
+  private readonly _reportOrder = new RequestOrder();
+  private readonly _durationOrder = new RequestOrder();
+  private readonly _dayOrder = new RequestOrder();
+  private readonly _doneOrder = new RequestOrder();
+  private readonly _unfinishedOrder = new RequestOrder();
+
+  /** True while a `createRoom` request awaits its answer. */
+  get busy(): boolean {
+    return this._busy;
+  }
+
+  /** The page is gone: ends every subject's listeners. */
+  dispose(): void {
+    for (const s of [
+      this.roomSubject,
+      this.studyDetailSubject,
+      this.catMoneySubject,
+      this.studyPalSubject,
+      this.reportSubject,
+      this.durationDetailSubject,
+      this.dayDetailSubject,
+      this.doneTodoSubject,
+      this.unfinishedTodoSubject,
+    ])
+      s.complete();
+  }
+
+  private _post(path: string, body: Record<string, unknown>, handle: (env: MervoResponse) => void): void {
+    void new MervoHttpClient().postEnvelope(path, body).then((env) => {
+      if (env) handle(env);
+    });
+  }
+
+  private _get(
+    path: string,
+    query: Record<string, unknown> | undefined,
+    handle: (env: MervoResponse) => void,
+  ): void {
+    void new MervoHttpClient().getEnvelope(path, query).then((env) => {
+      if (env) handle(env);
+    });
+  }
+
+  // ---- rooms and sessions ----
+
+  /** Sends nothing while an earlier create of this model awaits its answer. */
+  createRoom({
+    iconIndex,
+    name,
+    studyDuration,
+    type,
+    success,
+    fail,
+  }: {
+    iconIndex?: number;
+    name?: string;
+    studyDuration?: number;
+    type?: number;
+    success?: (roomId: string) => void;
+    fail?: Fail;
+  } = {}): void {
+    if (this._busy) return;
+    this._busy = true;
+    const body = {
+      iconIndex: orNull(iconIndex),
+      name: orNull(name),
+      studyDuration: orNull(studyDuration),
+      type: orNull(type),
+    };
+    void new MervoHttpClient().postEnvelope(P.createRoom, body).then((env) => {
+      // Any outcome frees the guard, a transport failure too: otherwise the page could never
+      // create a room again.
+      this._busy = false;
+      if (!env) return;
+      if (!isOk(env)) return fail?.(env.msgText);
+      const roomId = resultText(env.result, 'roomId');
+      if (roomId !== null) success?.(roomId);
+    });
+  }
+
+  acceptInvitation({ roomId, success, fail }: { roomId?: string; success?: Done; fail?: Fail } = {}): void {
+    this._post(P.acceptInvitation, { roomId: orNull(roomId) }, (env) =>
+      isOk(env) ? success?.() : fail?.(env.msgText),
+    );
+  }
+
+  startRoom({ roomId, success, fail }: { roomId?: string; success?: Done; fail?: Fail } = {}): void {
+    this._post(P.studyStart, { roomId: orNull(roomId) }, (env) =>
+      isOk(env) && hasResult(env) ? success?.() : fail?.(env.msgText),
+    );
+  }
+
+  /** `success` runs before `roomSubject` holds the new room. */
+  getRoomDetail({
+    roomId,
+    success,
+    fail,
+  }: { roomId?: string; success?: (room: RoomInfo) => void; fail?: Fail } = {}): void {
+    this._get(P.getRoomDetail, { roomId: orNull(roomId) }, (env) => {
+      if (!isOk(env)) return fail?.(env.msgText);
+      const room = RoomInfo.fromJson(env.result);
+      if (!room) return;
+      success?.(room);
+      this.roomSubject.next(room);
+    });
+  }
+
+  getRoomKeys({ success }: { success?: (keys: RoomKeyInfo) => void } = {}): void {
+    this._get(P.getRoomKeys, undefined, (env) => {
+      if (!isOk(env) || !hasResult(env)) return;
+      const keys = RoomKeyInfo.fromJson(env.result);
+      if (keys) success?.(keys);
+    });
+  }
+
+  pingRoom({
+    roomId,
+    success,
+    fail,
+  }: { roomId?: string; success?: (catMoney: number) => void; fail?: Fail } = {}): void {
+    this._post(P.pingRoom, { roomId: orNull(roomId) }, (env) => {
+      if (!isOk(env) || !hasResult(env)) return fail?.(env.msgText);
+      const catMoney = resultInt(env.result, 'catMoney');
+      if (catMoney === null) return;
+      this.catMoneySubject.next(catMoney);
+      success?.(catMoney);
+    });
+  }
+
+  quitRoom({ roomId, success }: { roomId?: string; success?: Done } = {}): void {
+    this._post(P.quitRoom, { roomId: orNull(roomId) }, (env) => {
+      if (isOk(env) && hasResult(env)) success?.();
+    });
+  }
+
+  studyEnd({ roomId }: { roomId?: string } = {}): void {
+    this._post(P.studyEnd, { roomId: orNull(roomId) }, () => undefined);
+  }
+
+  /** `type` 0: the user left the app; 1: back. */
+  userSneakOffInRoom({ roomId, type }: { roomId?: string; type?: number } = {}): void {
+    this._post(P.userSneakOffInRoom, { roomId: orNull(roomId), type: orNull(type) }, () => undefined);
+  }
+
+  /** `type` 1: screen off; 2: unlocked. Sent on Android only; elsewhere `success` runs at once. */
+  logStudyTime({
+    roomId,
+    type,
+    success,
+    fail,
+  }: { roomId?: string; type?: number; success?: Done; fail?: Fail } = {}): void {
+    if (!isAndroid()) {
+      success?.();
+      return;
+    }
+    this._post(P.logStudyTime, { roomId: orNull(roomId), type: orNull(type) }, (env) =>
+      isOk(env) ? success?.() : fail?.(env.msgText),
+    );
+  }
+
+  /** The body always carries "type" 3, whatever `type` says. */
+  pushByType({ roomId }: { roomId?: string; type?: number } = {}): void {
+    this._post(P.pushByType, { roomId: orNull(roomId), type: 3 }, () => undefined);
+  }
+
+  encourageUserInRoom({
+    friendUserId,
+    success,
+    fail,
+  }: { friendUserId?: string; success?: Done; fail?: Fail } = {}): void {
+    this._post(P.encourageUserInRoom, { friendUserId: orNull(friendUserId) }, (env) =>
+      isOk(env) ? success?.() : fail?.(env.msgText),
+    );
+  }
+
+  /** Answers only through `studyPalSubject`. */
+  getStudyTogetherUserList(): void {
+    this._get(P.getStudyTogetherUserList, undefined, (env) => {
+      if (!isOk(env)) return;
+      const pals = StudyPalInfo.fromJson(env.result);
+      if (pals) this.studyPalSubject.next(pals);
+    });
+  }
+
+  /** `index` -1 (no sound) sends nothing. */
+  chooseBgMusic({ roomId, index }: { roomId?: string; index?: number } = {}): void {
+    if (index === -1) return;
+    this._post(P.chooseBgMusic, { roomId: orNull(roomId), index: orNull(index) }, () => undefined);
+  }
+
+  getCatMoneyBase4Study({ success }: { success?: (catMoneyBase4Study: number) => void } = {}): void {
+    this._get(P.certainData, { type: 2 }, (env) => {
+      if (!isOk(env) || !hasResult(env)) return;
+      const base = resultInt(env.result, 'catMoneyBase4Study');
+      if (base !== null) success?.(base);
+    });
+  }
+
+  /** `success` gets the newest published version, only when it is newer than the running app. */
+  getVersion({ success, fail }: { success?: (upgrade: UpgradeInfo) => void; fail?: Fail } = {}): void {
+    this._get(P.certainData, { type: 1, versionType: isIOS() ? 1 : 2 }, (env) => {
+      if (!isOk(env)) return fail?.(env.msgText);
+      const list = decodeResultList(env.result, (j) => UpgradeInfo.fromJson(j));
+      if (list === undefined) return;
+      if (list === null) return fail?.(env.msgText);
+      const appVersion = Storage.instance.appVersion;
+      if (appVersion === null) return;
+      const own = versionNumber(appVersion);
+      if (own === null) return;
+      // Stable sort: of several records with the top number, the first in the server's list wins.
+      const newest = [...list].sort((a, b) => b.versionCode - a.versionCode)[0];
+      if (newest && newest.versionCode > own) success?.(newest);
+    });
+  }
+
+  uploadLog({ log, success }: { log?: string; success?: Done } = {}): void {
+    this._post(P.uploadLog, { content: orNull(log) }, (env) => {
+      if (isOk(env)) success?.();
+    });
+  }
+
+  // ---- history and reports ----
+
+  /** A transport error goes to `reportSubject` as an error event; neither callback runs. */
+  getUserStudyInfo({
+    startTime,
+    endTime,
+    success,
+    fail,
+  }: {
+    startTime?: number;
+    endTime?: number;
+    success?: (report: StudyReportInfo) => void;
+    fail?: Fail;
+  } = {}): void {
+    const latest = this._reportOrder.take();
+    const client = new MervoHttpClient({
+      onErr: (e) => {
+        if (latest()) this.reportSubject.error(e);
+      },
+    });
+    const query = { type: 0, startTime: orNull(startTime), endTime: orNull(endTime) };
+    void client.getEnvelope(P.getUserStudyInfo, query).then((env) => {
+      if (!env) return;
+      if (!isOk(env)) return fail?.(env.msgText);
+      const report = StudyReportInfo.fromJson(env.result);
+      if (!report) return;
+      if (latest()) this.reportSubject.next(report);
+      success?.(report);
+    });
+  }
+
+  /** `success` runs before `studyDetailSubject` holds the result. */
+  getStudyDetail({
+    roomId,
+    success,
+    fail,
+  }: { roomId?: string; success?: (detail: StudyDetailInfo) => void; fail?: Fail } = {}): void {
+    this._get(P.getStudyDetail, { roomId: orNull(roomId) }, (env) => {
+      if (!isOk(env)) return fail?.(env.msgText);
+      const detail = StudyDetailInfo.fromJson(env.result);
+      if (!detail) return;
+      success?.(detail);
+      this.studyDetailSubject.next(detail);
+    });
+  }
+
+  /** The records of a window of epoch milliseconds, into `durationDetailSubject`. */
+  getStudyDetailByDuration({ startTime, endTime }: { startTime?: number; endTime?: number } = {}): void {
+    const latest = this._durationOrder.take();
+    this._get(
+      P.getStudyDetailByDuration,
+      { startTime: orNull(startTime), endTime: orNull(endTime) },
+      (env) => {
+        if (!isOk(env)) return;
+        const list = decodeResultList(env.result, (j) => StudyDetailByDurationInfo.fromJson(j));
+        if (list !== undefined && latest()) this.durationDetailSubject.next(list);
+      },
+    );
+  }
+
+  /** The records of one day, into `dayDetailSubject`. */
+  getStudyDetailByDay({ day, month, year }: DayArgs = {}): void {
+    const latest = this._dayOrder.take();
+    this._get(P.getStudyDetailByDay, dayQuery({ day, month, year }), (env) => {
+      if (!isOk(env)) return;
+      const list = decodeResultList(env.result, (j) => StudyDetailByDurationInfo.fromJson(j));
+      if (list !== undefined && latest()) this.dayDetailSubject.next(list);
+    });
+  }
+
+  // ---- to-dos ----
+
+  /** The finished to-dos of the day, and the open ones when the day is today (else none). */
+  getTodoListByDay({ day, month, year }: DayArgs = {}): void {
+    this.getTodoListDetailByDay({ day, month, year });
+    const today = now();
+    if (year === today.getFullYear() && month === today.getMonth() + 1 && day === today.getDate()) {
+      this.getUnfinishedTodoList({ day, month, year });
+    } else {
+      // Open to-dos are shown for today only; an answer still due for today is now stale.
+      this._unfinishedOrder.take();
+      this.unfinishedTodoSubject.next([]);
+    }
+  }
+
+  getTodoListDetailByDay({ day, month, year }: DayArgs = {}): void {
+    const latest = this._doneOrder.take();
+    this._get(P.getTodoListDetailByDay, dayQuery({ day, month, year }), (env) => {
+      if (!isOk(env)) return;
+      const list = decodeResultList(env.result, (j) => TodoItemInfo.fromJson(j));
+      if (list && latest()) this.doneTodoSubject.next(list);
+    });
+  }
+
+  getUnfinishedTodoList({ day, month, year }: DayArgs = {}): void {
+    const latest = this._unfinishedOrder.take();
+    this._get(P.getUnfinishedTodoList, dayQuery({ day, month, year }), (env) => {
+      if (!isOk(env)) return;
+      const list = decodeResultList(env.result, (j) => TodoItemInfo.fromJson(j));
+      if (list && latest()) this.unfinishedTodoSubject.next(list);
+    });
+  }
+
+  /** Creates a to-do on the server; `success` gets the new open item. The subjects stay as they are. */
+  createTodoList({
+    title = '',
+    content = '',
+    tags = [],
+    success,
+  }: {
+    title?: string;
+    content?: string;
+    tags?: string[];
+    success?: (item: TodoItemInfo) => void;
+  } = {}): void {
+    this._post(P.editTodoList, { content, tags, title }, (env) => {
+      if (!isOk(env) || !success) return;
+      const id = resultText(env.result, 'todoListId');
+      if (id === null) return;
+      success(new TodoItemInfo({ sId: id, title, content, tags: [...tags], type: 0, hasFocus: false }));
+    });
+  }
+
+  editTodoList({
+    todoListId,
+    title,
+    content,
+    tags = [],
+    success,
+  }: {
+    todoListId?: string;
+    title?: string | null;
+    content?: string | null;
+    tags?: string[];
+    success?: Done;
+  } = {}): void {
+    debugPrint(`tag network=> [${tags.join(', ')}]`);
+    const body = {
+      todoListId: orNull(todoListId),
+      content: content == null ? 'null' : content,
+      editMode: false,
+      onFocus: true,
+      tags,
+      title: title == null ? 'null' : title,
+      weight: 5,
+    };
+    this._post(P.editTodoList, body, (env) => {
+      if (isOk(env)) success?.();
+    });
+  }
+
+  /**
+   * Sends the state the user chose for the to-do: `type` is the item's type after the tap
+   * (1 done, anything else open), as the lists hold it after a move.
+   */
+  checkTodoList({
+    todoListId,
+    type,
+    success,
+  }: { todoListId?: string; type?: number | null; success?: Done } = {}): void {
+    this._post(P.editTodoList, { todoListId: orNull(todoListId), type: type === 1 ? 1 : 0 }, (env) => {
+      if (isOk(env)) success?.();
+    });
+  }
+
+  /** On success the to-do also leaves both local lists. */
+  removeTodoList({
+    todoListId,
+    success,
+    fail,
+  }: { todoListId?: string; success?: Done; fail?: Fail } = {}): void {
+    this._post(P.removeTodoList, { todoListId: orNull(todoListId) }, (env) => {
+      if (!isOk(env)) return fail?.(env.msgText);
+      this._removeTodoInfos({ sId: todoListId ?? null });
+      success?.();
+    });
+  }
+
+  // ---- local to-do list operations (no request) ----
+
+  /** Puts `item` at the head of the open list, or in place of the entry at `index`. */
+  updateTodoInfos(item: TodoItemInfo, { index }: { index?: number | null } = {}): void {
+    const list = this.unfinishedTodoSubject.value;
+    if (!list) {
+      this.unfinishedTodoSubject.next([item]);
+      return;
+    }
+    if (index === undefined || index === null || index < 0) list.unshift(item);
+    else if (index < list.length) list[index] = item;
+    this.unfinishedTodoSubject.next(list);
+  }
+
+  /** Removes every open item with that id. */
+  removeTodoItem(id: string | null): void {
+    const list = this.unfinishedTodoSubject.value;
+    if (!list) return;
+    removeMatching(list, id);
+    this.unfinishedTodoSubject.next(list);
+  }
+
+  /** Removes every item with that id from the open list, then from the done list. */
+  _removeTodoInfos({ sId }: { sId?: string | null } = {}): void {
+    for (const subject of [this.unfinishedTodoSubject, this.doneTodoSubject]) {
+      const list = subject.value;
+      if (!list) continue;
+      removeMatching(list, sId ?? null);
+      subject.next(list);
+    }
+  }
+
+  /** Marks the open items with that id done and moves them, in order, to the end of the done list. */
+  moveUnfinishedItemToDoneList(id: string | null): void {
+    this._move(this.unfinishedTodoSubject, this.doneTodoSubject, id, 1);
+  }
+
+  /** Marks the done items with that id open and moves them, in order, to the end of the open list. */
+  moveTodoItem2UnfinishedList(id: string | null): void {
+    this._move(this.doneTodoSubject, this.unfinishedTodoSubject, id, 0);
+  }
+
+  private _move(
+    from: ValueSubject<TodoItemInfo[]>,
+    to: ValueSubject<TodoItemInfo[]>,
+    id: string | null,
+    type: number,
+  ): void {
+    const source = from.value ?? [];
+    const moving = source.filter((t) => t.sId === id);
+    for (const t of moving) t.type = type;
+    const target = to.value ?? [];
+    target.push(...moving);
+    to.next(target);
+    removeMatching(source, id);
+    from.next(source);
+  }
+}
+
+function dayQuery({ day, month, year }: DayArgs): Record<string, unknown> {
+  return { month: orNull(month), year: orNull(year), day: orNull(day) };
+}
+
+/** Removes in place the items whose `sId` is `id`. */
+function removeMatching(list: TodoItemInfo[], id: string | null): void {
+  let kept = 0;
+  for (const item of list) {
+    const match = item.sId === id;
+    debugPrint(`remove sId=${item.sId}:${match}`);
+    if (!match) list[kept++] = item;
+  }
+  list.length = kept;
+}

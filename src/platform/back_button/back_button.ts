@@ -1,0 +1,105 @@
+import { Capacitor } from '@capacitor/core';
+import { App } from '@capacitor/app';
+
+// The system back action: Android's back button inside the native shell, the browser's back elsewhere.
+
+export interface BackButtonSource {
+  /** Registers the one handler of back requests; returns the function that removes it. */
+  onBack(handler: () => void): () => void;
+  /** Whether the app has a route to go back to; in a browser this keeps a history entry to catch "back". */
+  setCanGoBack(canGoBack: boolean): void;
+  /** Leaves the app where the platform allows it (Android); a browser stays. */
+  exitApp(): void;
+}
+
+/**
+ * Browser: while the app can go back it keeps one extra history entry on top of its own; the browser's
+ * back lands on the entry beneath and fires popstate, which becomes a back request.
+ */
+class HistoryBackButton implements BackButtonSource {
+  private handler: (() => void) | null = null;
+  private guarded = false;
+  private ignoreNextPop = false;
+
+  private readonly onPop = (e: PopStateEvent) => {
+    const onGuard = (e.state as { appBackGuard?: boolean } | null)?.appBackGuard === true;
+    if (onGuard) {
+      this.guarded = true; // forward again onto our entry
+      return;
+    }
+    this.guarded = false;
+    if (this.ignoreNextPop) {
+      this.ignoreNextPop = false;
+      return;
+    }
+    this.handler?.();
+  };
+
+  onBack(handler: () => void): () => void {
+    this.handler = handler;
+    window.addEventListener('popstate', this.onPop);
+    return () => {
+      if (this.handler === handler) this.handler = null;
+      window.removeEventListener('popstate', this.onPop);
+    };
+  }
+
+  setCanGoBack(canGoBack: boolean): void {
+    if (canGoBack && !this.guarded) {
+      history.pushState({ appBackGuard: true }, '');
+      this.guarded = true;
+    } else if (!canGoBack && this.guarded) {
+      this.guarded = false;
+      this.ignoreNextPop = true;
+      history.back();
+    }
+  }
+
+  exitApp(): void {
+    // a web page cannot close itself
+  }
+}
+
+class CapacitorBackButton implements BackButtonSource {
+  onBack(handler: () => void): () => void {
+    const handle = App.addListener('backButton', () => handler());
+    return () => void handle.then((h) => h.remove());
+  }
+  setCanGoBack(): void {}
+  exitApp(): void {
+    void App.exitApp();
+  }
+}
+
+/** For tests: records what the app asks and lets the test press back. */
+export class RecordingBackButton implements BackButtonSource {
+  private handler: (() => void) | null = null;
+  canGoBack = false;
+  exits = 0;
+  onBack(handler: () => void): () => void {
+    this.handler = handler;
+    return () => {
+      if (this.handler === handler) this.handler = null;
+    };
+  }
+  setCanGoBack(canGoBack: boolean): void {
+    this.canGoBack = canGoBack;
+  }
+  exitApp(): void {
+    this.exits++;
+  }
+  pressBack(): void {
+    this.handler?.();
+  }
+}
+
+let current: BackButtonSource | null = null;
+
+export function backButton(): BackButtonSource {
+  current ??= Capacitor.isNativePlatform() ? new CapacitorBackButton() : new HistoryBackButton();
+  return current;
+}
+
+export function installBackButton(source: BackButtonSource | null): void {
+  current = source;
+}

@@ -1,0 +1,34 @@
+import { installAppInfo } from './app_info/app_info';
+import { SettingsAppInfo } from './app_info/app_info_web';
+import { installAppleSignIn } from './apple_sign_in/apple_sign_in';
+import { WebAppleSignIn } from './apple_sign_in/apple_sign_in_web';
+import { installCrashReports } from './crash_report/crash_report';
+import { MemoryCrashReporter } from './crash_report/crash_report_web';
+import { installPermissions } from './permissions/permissions';
+import { WebPermissions } from './permissions/permissions_web';
+import { installPreferences } from './preferences/preferences';
+import { CapacitorPreferenceStore } from './preferences/preferences_web';
+import { installPush } from './push/push';
+import { WebPush } from './push/push_web';
+import { installCredentials } from './secure_store/secure_store';
+import { WebCryptoCredentialStore } from './secure_store/secure_store_web';
+import { installStatusBar } from './status_bar/status_bar';
+import { WebStatusBar } from './status_bar/status_bar_web';
+import { installAppUpgrade } from './upgrade/upgrade';
+import { WebAppUpgrade } from './upgrade/upgrade_web';
+import { installWeChat } from './wechat/wechat';
+import { WebWeChat } from './wechat/wechat_web';
+
+/** Installs the browser implementation of every device and vendor service; called once at start-up. */
+export function installWebPlatform(): void {
+  installPreferences(new CapacitorPreferenceStore());
+  installCredentials(new WebCryptoCredentialStore());
+  installPush(new WebPush());
+  installWeChat(new WebWeChat());
+  installAppleSignIn(new WebAppleSignIn());
+  installCrashReports(new MemoryCrashReporter());
+  installAppInfo(new SettingsAppInfo());
+  installStatusBar(new WebStatusBar());
+  installAppUpgrade(new WebAppUpgrade());
+  installPermissions(new WebPermissions());
+}

@@ -1,0 +1,130 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+// @ts-expect-error the fake service is plain JavaScript without type declarations
+import * as fakeService from '../../fake-service/server.mjs';
+import { UserInfo } from '../pages/main/waiting/main_infos';
+import { setPlatformForTesting } from '../platform/platform';
+import { installCredentials } from '../platform/secure_store/secure_store';
+import { RecordingCredentials } from '../platform/secure_store/secure_store_double';
+import type { UiContext } from '../toolkit/ui_context';
+import { credentialsSettled, MervoHttpClient, resetLoginRedirectForTesting } from './network';
+import { Storage } from './storage';
+
+const base = vi.hoisted(() => ({ url: '' }));
+vi.mock('./settings', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./settings')>();
+  return {
+    settings: {
+      ...real.settings,
+      get apiBaseUrl() {
+        return base.url;
+      },
+    },
+  };
+});
+
+interface FakeRequest {
+  method: string;
+  path: string;
+  headers: Record<string, string | null>;
+}
+interface FakeState {
+  requests: FakeRequest[];
+}
+const fake = fakeService as unknown as {
+  createState: (o: { smsCode: string }) => FakeState;
+  createServer: (s: FakeState) => http.Server;
+};
+
+const listen = (server: http.Server) =>
+  new Promise<string>((resolve) =>
+    server.listen(0, '127.0.0.1', () =>
+      resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`),
+    ),
+  );
+
+let state: FakeState;
+let server: http.Server;
+let origin: string;
+
+beforeAll(async () => {
+  state = fake.createState({ smsCode: '246810' });
+  server = fake.createServer(state);
+  origin = await listen(server);
+});
+afterAll(() => new Promise((r) => server.close(r)));
+
+beforeEach(() => {
+  base.url = `${origin}/studyroom`;
+  Storage.resetForTesting();
+  Storage.instance.appVersion = '1.0.0';
+  resetLoginRedirectForTesting();
+  installCredentials(new RecordingCredentials());
+  setPlatformForTesting('ios');
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+describe('against the fake service', () => {
+  it('logs in by SMS code, keeps the token, and sends it with the next request', async () => {
+    const store = new RecordingCredentials();
+    installCredentials(store);
+    const tel = '13800001111';
+
+    expect((await new MervoHttpClient().postEnvelope('/api/v1/login/sendCode', { tel }))?.code).toBe(200);
+    const login = await new MervoHttpClient().postEnvelope('/api/v1/login/loginWithCode', {
+      tel,
+      code: '246810',
+    });
+    expect(login?.code).toBe(200);
+    const token = Storage.instance.token;
+    expect(token).toMatch(/^[0-9a-f]{32}$/);
+
+    const env = await new MervoHttpClient().getEnvelope('/api/v1/user/getUserInfo');
+    expect(UserInfo.fromJson(env?.result)?.nickName).toBe('用户1111');
+
+    const seen = state.requests.filter((r) => r.path.startsWith('/api/v1/'));
+    expect(seen.map((r) => [r.path, r.headers.roomtoken])).toEqual([
+      ['/api/v1/login/sendCode', 'null'],
+      ['/api/v1/login/loginWithCode', 'null'],
+      ['/api/v1/user/getUserInfo', token],
+    ]);
+    expect(seen[2]!.headers).toMatchObject({ platform: 'ios', version: '1.0.0', tokenid: 'null' });
+    await credentialsSettled();
+    expect(store.values.get('token')).toBe(token);
+  });
+
+  it('an envelope 401 opens the login page and still comes back to the caller', async () => {
+    const pushNamed = vi.fn(() => new Promise<undefined>(() => undefined));
+    Storage.instance.navigationContext = { navigator: { pushNamed }, overlay: {} } as unknown as UiContext;
+    const env = await new MervoHttpClient().getEnvelope('/api/v1/user/getUserInfo');
+    expect([env?.code, env?.msgText]).toEqual([401, '请先登录']);
+    expect(pushNamed).toHaveBeenCalledWith('pages/account/register_account');
+  });
+
+  it('an HTTP error status reaches only the error hook', async () => {
+    const onErr = vi.fn();
+    const env = await new MervoHttpClient({ onErr }).getEnvelope('/api/v1/no/such/path');
+    expect(env).toBeNull();
+    expect(onErr).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('request paths', () => {
+  it('keep a trailing blank on the wire', async () => {
+    const seen: string[] = [];
+    const raw = http.createServer((req, res) => {
+      seen.push(req.url ?? '');
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end('{"AccessKeyId":"a"}');
+    });
+    base.url = `${await listen(raw)}/studyroom`;
+    try {
+      const res = await new MervoHttpClient().get('/api/v1/global/getUploadToken ');
+      expect(res.status).toBe(200);
+      expect(seen).toEqual(['/studyroom/api/v1/global/getUploadToken%20']);
+    } finally {
+      await new Promise((r) => raw.close(r));
+    }
+  });
+});

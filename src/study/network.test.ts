@@ -1,0 +1,363 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UserInfo } from '../pages/main/waiting/main_infos';
+import { setPlatformForTesting } from '../platform/platform';
+import { installCredentials, type CredentialStore } from '../platform/secure_store/secure_store';
+import { RecordingCredentials } from '../platform/secure_store/secure_store_double';
+import type { NavigatorApi, UiContext } from '../toolkit/ui_context';
+import { MockHttpAdapter, type MockAnswer } from './mock_http_adapter';
+import {
+  credentialsSettled,
+  LOGIN_ROUTE,
+  MervoHttpClient,
+  MervoResponse,
+  resetLoginRedirectForTesting,
+  setHttpAdapterForTesting,
+} from './network';
+import { Storage } from './storage';
+
+let mock: MockHttpAdapter;
+let store: RecordingCredentials;
+let logLines: string[];
+
+function answerWith(answer: MockAnswer | ((n: number) => MockAnswer)) {
+  let n = 0;
+  mock.handler = () => (typeof answer === 'function' ? answer(n++) : answer);
+}
+
+/** A navigator whose pushed routes stay on top until the test pops them. */
+function fakeNavigator() {
+  const pushed: Array<{ name: string; pop: () => void }> = [];
+  const navigator = {
+    pushNamed: vi.fn(
+      (name: string) =>
+        new Promise<undefined>((resolve) => pushed.push({ name, pop: () => resolve(undefined) })),
+    ),
+  } as unknown as NavigatorApi;
+  const ctx: UiContext = { navigator, overlay: { insert: () => () => undefined } };
+  return { ctx, pushed, pushNamed: navigator.pushNamed as ReturnType<typeof vi.fn> };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(() => {
+  Storage.resetForTesting();
+  resetLoginRedirectForTesting();
+  store = new RecordingCredentials();
+  installCredentials(store);
+  mock = new MockHttpAdapter();
+  setHttpAdapterForTesting(mock.adapter);
+  setPlatformForTesting('android');
+  logLines = [];
+  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void logLines.push(String(line)));
+});
+
+afterEach(() => {
+  setHttpAdapterForTesting(null);
+  setPlatformForTesting(null);
+  vi.restoreAllMocks();
+});
+
+describe('headers', () => {
+  it('sends "null" for a missing token and token id, and the platform and version', async () => {
+    Storage.instance.appVersion = '1.2.3';
+    await new MervoHttpClient().get('/api/v1/user/getUserInfo');
+    expect(mock.requests[0]!.headers).toMatchObject({
+      roomToken: 'null',
+      tokenId: 'null',
+      platform: 'android',
+      version: '1.2.3',
+    });
+  });
+
+  it('posts a JSON body with the utf-8 content type', async () => {
+    await new MervoHttpClient().post('/api/v1/login/sendCode', { tel: '13800000000' });
+    const req = mock.requests[0]!;
+    expect(req.body).toEqual({ tel: '13800000000' });
+    expect(req.headers['Content-Type']).toBe('application/json; charset=utf-8');
+  });
+});
+
+describe('token capture', () => {
+  const cases: Array<{
+    name: string;
+    body: unknown;
+    token: string | null;
+    tokenId: string | null;
+    stored: Record<string, string>;
+  }> = [
+    {
+      name: 'token only',
+      body: { code: 200, msg: 'ok', result: { token: 'T1' } },
+      token: 'T1',
+      tokenId: null,
+      stored: { token: 'T1' },
+    },
+    {
+      name: 'token id only',
+      body: { code: 200, msg: 'ok', result: { tokenId: 'I1', nickName: 'n' } },
+      token: null,
+      tokenId: 'I1',
+      stored: { user_token: 'I1' },
+    },
+    {
+      name: 'both: the token wins',
+      body: { code: 200, msg: 'ok', result: { token: 'T2', tokenId: 'I2' } },
+      token: 'T2',
+      tokenId: null,
+      stored: { token: 'T2' },
+    },
+    {
+      name: '"token" only in msg',
+      body: { code: 200, msg: 'token expired', result: { nickName: 'n' } },
+      token: null,
+      tokenId: null,
+      stored: {},
+    },
+    {
+      name: 'result is a text',
+      body: { code: 200, msg: 'ok', result: 'token' },
+      token: null,
+      tokenId: null,
+      stored: {},
+    },
+    {
+      name: 'result is a list',
+      body: { code: 200, msg: 'ok', result: [{ token: 'T3' }] },
+      token: null,
+      tokenId: null,
+      stored: {},
+    },
+    {
+      name: 'unreadable envelope code',
+      body: { code: '200', msg: 'ok', result: { token: 'T4' } },
+      token: null,
+      tokenId: null,
+      stored: {},
+    },
+  ];
+
+  it.each(cases)('$name', async ({ body, token, tokenId, stored }) => {
+    answerWith((n) => (n === 0 ? { body } : { body: { code: 200, msg: 'ok', result: null } }));
+    await new MervoHttpClient().post('/api/v1/login/loginWithCode', { tel: '1', code: '2' });
+    expect(Storage.instance.token).toBe(token);
+    expect(Storage.instance.tokenId).toBe(tokenId);
+
+    await new MervoHttpClient().get('/api/v1/user/getUserInfo');
+    expect(mock.requests[1]!.headers).toMatchObject({
+      roomToken: token ?? 'null',
+      tokenId: tokenId ?? 'null',
+    });
+
+    await credentialsSettled();
+    expect(Object.fromEntries(store.values)).toEqual(stored);
+  });
+
+  it('updates Storage before the credential store answers, so the very next request carries the token', async () => {
+    let release: () => void = () => undefined;
+    const slow: CredentialStore = {
+      write: (key, value) =>
+        new Promise<void>((resolve) => {
+          release = () => {
+            store.values.set(key, value);
+            resolve();
+          };
+        }),
+      read: () => Promise.resolve(null),
+      remove: () => Promise.resolve(),
+    };
+    installCredentials(slow);
+    answerWith((n) => ({ body: { code: 200, msg: 'ok', result: n === 0 ? { token: 'FRESH' } : null } }));
+
+    // The caller sends its follow-up from inside its answer handler, as a login page does.
+    await new MervoHttpClient()
+      .post('/api/v1/login/loginWithCode', {})
+      .then(() => new MervoHttpClient().get('/api/v1/user/getUserInfo'));
+    expect(mock.requests[1]!.headers.roomToken).toBe('FRESH');
+    expect(store.values.has('token')).toBe(false);
+
+    release();
+    await credentialsSettled();
+    expect(store.values.get('token')).toBe('FRESH');
+  });
+
+  it('keeps the store in answer order when several captures overlap', async () => {
+    answerWith((n) => ({ body: { code: 200, msg: 'ok', result: { token: `T${n}` } } }));
+    await Promise.all([0, 1, 2].map(() => new MervoHttpClient().post('/api/v1/login/loginWithCode', {})));
+    await credentialsSettled();
+    expect(store.values.get('token')).toBe(Storage.instance.token);
+  });
+
+  it('a missing credential store does not break the answer', async () => {
+    installCredentials(undefined as unknown as CredentialStore);
+    answerWith({ body: { code: 200, msg: 'ok', result: { token: 'T' } } });
+    const res = await new MervoHttpClient().post('/api/v1/login/loginWithCode', {});
+    await credentialsSettled();
+    expect(res.status).toBe(200);
+    expect(Storage.instance.token).toBe('T');
+  });
+});
+
+describe('envelope and the log-in redirect', () => {
+  // What a model method does with the answer: success with a user, or fail with the message.
+  function callGetUserInfo(onErr?: (e: unknown) => void) {
+    const outcome: { success?: string | null; fail?: string } = {};
+    const done = new MervoHttpClient(onErr ? { onErr } : {})
+      .getEnvelope('/api/v1/user/getUserInfo')
+      .then((env) => {
+        if (!env) return;
+        if (env.code !== 200) {
+          outcome.fail = env.msgText;
+          return;
+        }
+        const user = UserInfo.fromJson(env.result);
+        if (user) outcome.success = user.nickName;
+      });
+    return done.then(() => outcome);
+  }
+
+  const cases: Array<{ name: string; answer: MockAnswer; outcome: object; pushes: number; onErr: number }> = [
+    {
+      name: 'code 200 with a user',
+      answer: { body: { code: 200, msg: 'ok', result: { nickName: '小明' } } },
+      outcome: { success: '小明' },
+      pushes: 0,
+      onErr: 0,
+    },
+    {
+      name: 'missing msg gives "null"',
+      answer: { body: { code: 500 } },
+      outcome: { fail: 'null' },
+      pushes: 0,
+      onErr: 0,
+    },
+    {
+      name: 'missing code counts as a failure',
+      answer: { body: { msg: '出错了' } },
+      outcome: { fail: '出错了' },
+      pushes: 0,
+      onErr: 0,
+    },
+    {
+      name: 'non-integer code drops the answer',
+      answer: { body: { code: 200.5, msg: 'ok', result: { nickName: 'x' } } },
+      outcome: {},
+      pushes: 0,
+      onErr: 0,
+    },
+    {
+      name: 'unreadable result drops the answer',
+      answer: { body: { code: 200, msg: 'ok', result: { nickName: 7 } } },
+      outcome: {},
+      pushes: 0,
+      onErr: 0,
+    },
+    { name: 'a body that is not JSON', answer: { body: '<html>' }, outcome: {}, pushes: 0, onErr: 0 },
+    {
+      name: 'code 401 with HTTP 200 redirects and still reaches fail',
+      answer: { body: { code: 401, msg: '请先登录' } },
+      outcome: { fail: '请先登录' },
+      pushes: 1,
+      onErr: 0,
+    },
+    {
+      name: 'HTTP 401 reaches only the error path',
+      answer: { status: 401, body: { code: 401, msg: '请先登录' } },
+      outcome: {},
+      pushes: 0,
+      onErr: 1,
+    },
+    { name: 'no connection', answer: { networkError: true }, outcome: {}, pushes: 0, onErr: 1 },
+  ];
+
+  it.each(cases)('$name', async ({ answer, outcome, pushes, onErr }) => {
+    const nav = fakeNavigator();
+    Storage.instance.navigationContext = nav.ctx;
+    answerWith(answer);
+    const errors: unknown[] = [];
+    expect(await callGetUserInfo((e) => errors.push(e))).toEqual(outcome);
+    expect(nav.pushNamed).toHaveBeenCalledTimes(pushes);
+    if (pushes) expect(nav.pushNamed).toHaveBeenCalledWith(LOGIN_ROUTE);
+    expect(errors).toHaveLength(onErr);
+    if (onErr) expect(logLines.some((l) => l.includes('Error'))).toBe(true);
+  });
+
+  it('a 401 before the home page stored its context opens nothing', async () => {
+    answerWith({ body: { code: 401, msg: '请先登录' } });
+    expect(await callGetUserInfo()).toEqual({ fail: '请先登录' });
+  });
+
+  it('a burst of 401 answers pushes one login page, and another once it is gone', async () => {
+    const nav = fakeNavigator();
+    Storage.instance.navigationContext = nav.ctx;
+    answerWith({ body: { code: 401, msg: '请先登录' } });
+    await Promise.all([callGetUserInfo(), callGetUserInfo(), callGetUserInfo()]);
+    expect(nav.pushNamed).toHaveBeenCalledTimes(1);
+
+    nav.pushed[0]!.pop();
+    await flush();
+    await callGetUserInfo();
+    expect(nav.pushNamed).toHaveBeenCalledTimes(2);
+  });
+
+  it('a fresh login clears the pending redirect even when its page was never popped', async () => {
+    const nav = fakeNavigator();
+    Storage.instance.navigationContext = nav.ctx;
+    answerWith({ body: { code: 401, msg: '请先登录' } });
+    await callGetUserInfo();
+    answerWith({ body: { code: 200, msg: 'ok', result: { token: 'T' } } });
+    await new MervoHttpClient().post('/api/v1/login/loginWithCode', {});
+    answerWith({ body: { code: 401, msg: '请先登录' } });
+    await callGetUserInfo();
+    expect(nav.pushNamed).toHaveBeenCalledTimes(2);
+  });
+
+  it('fromJson keeps msg and result as received', () => {
+    const env = MervoResponse.fromJson({ code: 200, msg: 12, result: [1] })!;
+    expect([env.code, env.msgText, env.result]).toEqual([200, '12', [1]]);
+    expect(MervoResponse.fromJson([1])).toBeNull();
+  });
+});
+
+describe('debug dumps', () => {
+  it('print both halves between the fixed markers with every credential masked', async () => {
+    const secrets = [
+      'OLD-TOKEN',
+      'OLD-ID',
+      '246810',
+      'WX-CODE',
+      'APPLE-ID-TOKEN',
+      'NEW-TOKEN',
+      'NEW-ID',
+      'AK',
+      'SK',
+      'STS',
+    ];
+    Storage.instance.token = 'OLD-TOKEN';
+    Storage.instance.tokenId = 'OLD-ID';
+    answerWith((n) => ({
+      body: [
+        { code: 200, msg: 'ok', result: { token: 'NEW-TOKEN', tokenId: 'NEW-ID' } },
+        { code: 200, msg: 'ok', result: null },
+        { code: 200, msg: 'ok', result: null },
+        { AccessKeyId: 'AK', AccessKeySecret: 'SK', SecurityToken: 'STS', StatusCode: 200 },
+      ][n],
+    }));
+    await new MervoHttpClient().post('/api/v1/login/loginWithCode', { tel: '13800000000', code: '246810' });
+    await new MervoHttpClient().get('/api/v1/login/getAccessToken4App', { code: 'WX-CODE' });
+    await new MervoHttpClient().post('/api/v1/login/signInWithApple', { identityToken: 'APPLE-ID-TOKEN' });
+    await new MervoHttpClient().get('/api/v1/global/getUploadToken ');
+
+    const all = logLines.join('\n');
+    for (const s of secrets) expect(all).not.toContain(s);
+    expect(all).toContain('13800000000');
+    expect(logLines).toContain('get token form network : ');
+
+    const firstDump = logLines.slice(logLines.indexOf('--------请求数据----start-----------'));
+    expect(firstDump[5]).toBe('--------请求数据----end-----------');
+    expect(firstDump[6]).toBe('--------返回数据----start-----------');
+    expect(firstDump[8]).toBe('200');
+    expect(firstDump[10]).toBe('--------返回数据----end-----------');
+    expect(logLines).toContain('post data:null');
+    expect(logLines.some((l) => l.startsWith('uri:http') && l.includes('code=******'))).toBe(true);
+  });
+});

@@ -1,0 +1,48 @@
+import { MainModel } from '../pages/main/main_model';
+import type { PushMessage } from '../platform/push/push';
+import type { UiContext } from '../toolkit/ui_context';
+import { showToast } from '../utils/view_utils';
+import { RouteNames } from './route_names';
+
+// What a tapped push notification does: type 1 accepts a study-room invitation and opens that room's
+// study page; type 6 opens the home page on its report tab. Any other type does nothing.
+
+export const NotificationType = { invite: 1, report: 6 } as const;
+/** The invitation is accepted this long after the tap. */
+export const INVITE_DELAY_MS = 1000;
+/** The report tab of the home page. */
+const REPORT_TAB = 1;
+
+/** Pushes by name; a name the app has no route for is left alone with a warning. */
+function pushHome(ctx: UiContext, name: string, args: unknown): void {
+  try {
+    void ctx.navigator.pushNamedAndRemoveUntil(name, RouteNames.home, args);
+  } catch (e) {
+    console.warn(`push notification: cannot open ${name}`, e instanceof Error ? e.message : e);
+  }
+}
+
+export class NotificationModel {
+  constructor(readonly mainModel: MainModel = new MainModel()) {}
+
+  openNotification(message: PushMessage, ctx: UiContext): void {
+    const type = message.type ?? 0;
+    if (typeof type !== 'number') return;
+    if (type === NotificationType.invite) {
+      const roomId = message.roomId;
+      // Only a room id in text names a room; anything else is not an invitation we can follow.
+      if (typeof roomId !== 'string' || roomId === '') return;
+      setTimeout(() => this._acceptInvite(roomId, ctx), INVITE_DELAY_MS);
+    } else if (type === NotificationType.report) {
+      pushHome(ctx, RouteNames.home, REPORT_TAB);
+    }
+  }
+
+  _acceptInvite(roomId: string, ctx: UiContext): void {
+    this.mainModel.acceptInvitation({
+      roomId,
+      success: () => pushHome(ctx, RouteNames.studyRoom, roomId),
+      fail: (msg) => showToast(ctx, msg),
+    });
+  }
+}

@@ -1,0 +1,200 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UserInfo } from '../pages/main/waiting/user_infos';
+import { RecordingNativeChannels } from '../platform/native_bridge/native_bridge_double';
+import { setPlatformForTesting } from '../platform/platform';
+import { installTestPlatform, type TestPlatform } from '../platform/testing';
+import { Bridge } from './bridge';
+import {
+  firstScreen,
+  installErrorHook,
+  prepareApp,
+  reportUiError,
+  restoreStorage,
+  UI_ERROR_TYPE,
+} from './start_up';
+import { Storage } from './storage';
+
+let p: TestPlatform;
+
+beforeEach(() => {
+  Storage.resetForTesting();
+  p = installTestPlatform();
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  setPlatformForTesting(null);
+  Bridge.setInstanceForTesting(null);
+});
+
+describe('restoring Storage', () => {
+  it('starts from an empty store with the defaults', async () => {
+    await restoreStorage();
+    const s = Storage.instance;
+    expect(s.token).toBeNull();
+    expect(s.introSeen).toBe(false);
+    expect(s.user).toBeNull();
+    expect([s.studyCache.timeIndex, s.studyCache.name]).toEqual([1, '']);
+    expect(s.skippedUpgradeCode).toBe(0);
+    expect(s.tokenId).toBeNull();
+  });
+
+  it('reads every stored value, but never the token id', async () => {
+    p.credentials.values.set('token', 'tok-1');
+    p.credentials.values.set('user_token', 'tid-1');
+    p.preferences.values.set('introl_look', true);
+    p.preferences.values.set('user_info', JSON.stringify({ userId: 'u1', nickName: '小屿', extra: [1] }));
+    p.preferences.values.set('last_study_cache', JSON.stringify({ timeIndex: 4, name: '英语' }));
+    p.preferences.values.set('not_upgrade', 120);
+    const listener = vi.fn();
+    Storage.instance.userInfoListeners.push(listener);
+
+    await restoreStorage();
+
+    const s = Storage.instance;
+    expect(s.token).toBe('tok-1');
+    expect(s.tokenId).toBeNull();
+    expect(s.introSeen).toBe(true);
+    expect(s.user?.sId).toBe('u1');
+    expect(s.user?.nickName).toBe('小屿');
+    expect([s.studyCache.timeIndex, s.studyCache.name]).toEqual([4, '英语']);
+    expect(s.skippedUpgradeCode).toBe(120);
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['empty', ''],
+    ['blank', '  '],
+    ['not JSON', '{"userId":'],
+    ['a JSON array', '[{"userId":"u1"}]'],
+    ['a JSON text', '"u1"'],
+    ['JSON null', 'null'],
+    ['a wrongly typed user', '{"userId": 7}'],
+    ['a wrongly typed nickname', '{"userId": "u1", "nickName": ["a"]}'],
+  ])('skips a stored user that is %s and reads the rest', async (_what, text) => {
+    p.preferences.values.set('user_info', text);
+    p.preferences.values.set('last_study_cache', '{"timeIndex": 3, "name": "数学"}');
+    await restoreStorage();
+    expect(Storage.instance.user).toBeNull();
+    expect(Storage.instance.studyCache.timeIndex).toBe(3);
+  });
+
+  it.each([
+    ['empty', ''],
+    ['not JSON', 'timeIndex=3'],
+    ['a list', '[3, "数学"]'],
+    ['a fractional time index', '{"timeIndex": 1.5, "name": "数学"}'],
+    ['a time index in text', '{"timeIndex": "3", "name": "数学"}'],
+    ['a name that is a number', '{"timeIndex": 3, "name": 12}'],
+  ])('skips stored study settings that are %s', async (_what, text) => {
+    p.preferences.values.set('last_study_cache', text);
+    p.preferences.values.set('user_info', '{"userId": "u1"}');
+    await restoreStorage();
+    expect([Storage.instance.studyCache.timeIndex, Storage.instance.studyCache.name]).toEqual([1, '']);
+    expect(Storage.instance.user?.sId).toBe('u1');
+  });
+
+  it('treats a stored value of another kind as absent', async () => {
+    p.preferences.values.set('introl_look', 'true');
+    p.preferences.values.set('not_upgrade', '120');
+    p.preferences.values.set('user_info', 42);
+    await restoreStorage();
+    expect(Storage.instance.introSeen).toBe(false);
+    expect(Storage.instance.skippedUpgradeCode).toBe(0);
+    expect(Storage.instance.user).toBeNull();
+  });
+
+  it('goes on without a token when the credential store cannot be read', async () => {
+    p.credentials.read = () => Promise.reject(new Error('key lost'));
+    p.preferences.values.set('introl_look', true);
+    await restoreStorage();
+    expect(Storage.instance.token).toBeNull();
+    expect(Storage.instance.introSeen).toBe(true);
+    expect(firstScreen()).toBe('login');
+  });
+});
+
+describe('first screen', () => {
+  it.each([
+    [null, null, 'intro'],
+    [false, 'tok', 'intro'],
+    [null, 'tok', 'intro'],
+    [true, null, 'login'],
+    [true, 'tok', 'home'],
+  ] as const)('intro seen %s, token %s: %s', (introSeen, token, screen) => {
+    Storage.instance.introSeen = introSeen;
+    Storage.instance.token = token;
+    expect(firstScreen()).toBe(screen);
+  });
+});
+
+describe('error hook', () => {
+  it('reports an uncaught error with the user named by type only', () => {
+    Storage.instance.setUserInfo(new UserInfo({ sId: 'u1', nickName: '小屿' }));
+    const remove = installErrorHook();
+    try {
+      window.dispatchEvent(new ErrorEvent('error', { error: new TypeError('boom'), message: 'boom' }));
+    } finally {
+      remove();
+    }
+    const [report] = p.crashReports.reports;
+    expect(report).toMatchObject({
+      message: 'TypeError: boom',
+      extra: { usr_info: 'Instance of UserInfo' },
+      type: UI_ERROR_TYPE,
+    });
+    expect(report?.stack).toContain('boom');
+    expect(JSON.stringify(report)).not.toContain('小屿');
+  });
+
+  it('reports a rejected promise nothing handled, with "null" for no user and no stack', () => {
+    const remove = installErrorHook();
+    try {
+      const e = new Event('unhandledrejection') as PromiseRejectionEvent;
+      Object.defineProperty(e, 'reason', { value: 'gone' });
+      window.dispatchEvent(e);
+    } finally {
+      remove();
+    }
+    expect(p.crashReports.reports).toEqual([
+      { message: 'gone', extra: { usr_info: 'null' }, stack: 'null', type: UI_ERROR_TYPE },
+    ]);
+  });
+
+  it('never throws, even when the crash service does', () => {
+    p.crashReports.reportError = () => {
+      throw new Error('down');
+    };
+    expect(() => reportUiError(new Error('x'))).not.toThrow();
+  });
+});
+
+describe('prepareApp', () => {
+  function withBridge(): RecordingNativeChannels {
+    const channels = new RecordingNativeChannels();
+    Bridge.setInstanceForTesting(Bridge._internal({ channels, log: () => undefined }));
+    return channels;
+  }
+
+  it('reads the version, starts the bridge with the app-wide context and styles the status bar', async () => {
+    withBridge();
+    p.appInfo.info = { version: '2.3.4', buildNumber: '7' };
+    setPlatformForTesting('android');
+    await prepareApp();
+    expect(Storage.instance.appVersion).toBe('2.3.4');
+    expect(Bridge.instance.initialised).toBe(true);
+    const ctx = { navigator: {}, overlay: {} } as never;
+    Storage.instance.navigationContext = ctx;
+    expect(Bridge.instance.contextProvider()).toBe(ctx);
+    expect(p.statusBar.styles).toEqual([{ background: 'transparent', icons: 'dark' }]);
+  });
+
+  it('leaves the status bar alone on iOS', async () => {
+    withBridge();
+    setPlatformForTesting('ios');
+    await prepareApp();
+    expect(p.statusBar.styles).toEqual([]);
+  });
+});

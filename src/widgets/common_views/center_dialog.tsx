@@ -1,0 +1,81 @@
+import type { ReactNode } from 'react';
+import { useUiContext } from '../../toolkit/ui_context';
+import { setSize } from '../../utils/size_utils';
+import { palette } from '../palette';
+import { textSize } from './text_scale';
+
+export interface CenterRichContentWithSingleBtnDialogProps {
+  /** The message; a text keeps its line breaks. */
+  content: ReactNode;
+  buttonText: string;
+}
+
+/** A small centred card with one message and one button, which only closes it. */
+export function CenterRichContentWithSingleBtnDialog({
+  content,
+  buttonText,
+}: CenterRichContentWithSingleBtnDialogProps) {
+  const { navigator } = useUiContext();
+  return (
+    <div
+      role="dialog"
+      data-testid="center-dialog"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      <div
+        style={{
+          pointerEvents: 'auto',
+          width: setSize({ width: 285 }),
+          height: setSize({ height: 160 }),
+          background: '#fff',
+          borderRadius: 8,
+          overflow: 'hidden',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        <div
+          style={{
+            flex: 1,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            padding: '0 16px',
+            textAlign: 'center',
+            whiteSpace: 'pre-wrap',
+            fontSize: textSize(15),
+            lineHeight: 1.6,
+            color: palette.textDark,
+          }}
+        >
+          {content}
+        </div>
+        <div style={{ height: 1, background: palette.divider, flex: 'none' }} />
+        <button
+          type="button"
+          onClick={() => navigator.pop()}
+          style={{
+            flex: 'none',
+            height: setSize({ height: 43 }),
+            border: 'none',
+            margin: 0,
+            background: 'none',
+            color: palette.text,
+            fontSize: textSize(14),
+            fontWeight: 600,
+            cursor: 'pointer',
+          }}
+        >
+          {buttonText}
+        </button>
+      </div>
+    </div>
+  );
+}

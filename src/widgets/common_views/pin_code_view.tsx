@@ -1,0 +1,102 @@
+import { useEffect, useRef, useState } from 'react';
+import { AccountModel } from '../../pages/account/account_model';
+import { useUiContext } from '../../toolkit/ui_context';
+import { setSize } from '../../utils/size_utils';
+import { showReportToast, showToast } from '../../utils/view_utils';
+import { palette } from '../palette';
+import { textSize } from './text_scale';
+
+// The "获取验证码" button beside the phone field: asks the service to send an SMS code, then
+// counts down 60 seconds before it can be used again.
+
+/** The part of `AccountModel` the button uses. */
+export interface SendCodeModel {
+  sendCode(args: { tel?: string; success?: () => void; fail?: (message: string) => void }): void;
+}
+
+export interface PinCodeViewProps {
+  /** The phone number as currently typed. */
+  tel: string;
+  /** A fresh model per tap; the app's `AccountModel` unless a test gives another. */
+  createModel?: () => SendCodeModel;
+}
+
+const IDLE = 60;
+const newAccountModel = (): SendCodeModel => new AccountModel();
+
+export function PinCodeView({ tel, createModel = newAccountModel }: PinCodeViewProps) {
+  const ui = useUiContext();
+  const [leftSeconds, setLeftSeconds] = useState(IDLE);
+  // Seconds counted over all countdowns; never reset.
+  const count = useRef(0);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const alive = useRef(false);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+      if (timer.current !== null) clearInterval(timer.current);
+      timer.current = null;
+    };
+  }, []);
+
+  const tick = () => {
+    count.current += 1;
+    const left = IDLE - (count.current % IDLE);
+    if (count.current % IDLE === 0 && timer.current !== null) {
+      clearInterval(timer.current);
+      timer.current = null;
+    }
+    setLeftSeconds(left);
+    console.debug(`leftSeconds = ${left}`);
+  };
+
+  const sent = () => {
+    if (!alive.current) return;
+    showReportToast(ui, '发送成功');
+    // Two taps made before the first answer bring two successes: the running countdown stays the only one.
+    if (timer.current !== null) return;
+    timer.current = setInterval(tick, 1000);
+  };
+
+  const tap = () => {
+    if (leftSeconds !== IDLE) return;
+    if (tel === '') {
+      showToast(ui, '请输入正确的手机号码');
+      return;
+    }
+    createModel().sendCode({
+      tel,
+      success: sent,
+      fail: (message) => {
+        if (alive.current) showToast(ui, message);
+      },
+    });
+  };
+
+  const counting = leftSeconds !== IDLE;
+  return (
+    <button
+      type="button"
+      data-testid="pin-code"
+      aria-disabled={counting}
+      onClick={tap}
+      style={{
+        flex: 'none',
+        margin: `0 ${setSize({ width: 25 })}px 0 0`,
+        padding: setSize({ width: 5 }),
+        border: 'none',
+        background: 'none',
+        color: palette.blue,
+        fontSize: textSize(14),
+        opacity: counting ? 0.5 : 1.0,
+        pointerEvents: counting ? 'none' : 'auto',
+        whiteSpace: 'nowrap',
+        cursor: 'pointer',
+      }}
+    >
+      {counting ? `${leftSeconds}秒再次获取` : '获取验证码'}
+    </button>
+  );
+}

@@ -1,0 +1,487 @@
+import type { CSSProperties, ReactNode } from 'react';
+import type { AchievementBadgeList, ProgressBadgeList } from '../pages/main/waiting/main_infos';
+import { useUiContext } from '../toolkit/ui_context';
+import { setSize } from '../utils/size_utils';
+import { badgePicture } from './badge_pictures';
+import { NetworkImage } from './network_image';
+import { image, palette } from './palette';
+import { textSize } from './common_views/text_scale';
+
+// The app's own dialog bodies: one card in the middle of the screen. They hold no state and make
+// no requests. A button that closes its dialog pops the dialog's route first and then calls the
+// caller's callback; the upgrade dialog closes nothing, its caller removes it.
+
+const hairline = `0.5px solid ${palette.divider}`;
+
+/**
+ * The transparent layer that centres a card. Only the card takes touches, so a tap beside it
+ * reaches the barrier (or, without one, the page) beneath.
+ */
+function DialogLayer({
+  children,
+  insetH = 0,
+  insetV = 0,
+  testId,
+}: {
+  children: ReactNode;
+  insetH?: number;
+  insetV?: number;
+  testId: string;
+}) {
+  return (
+    <div
+      data-testid={testId}
+      role="dialog"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        padding: `${insetV}px ${insetH}px`,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+        boxSizing: 'border-box',
+      }}
+    >
+      <div style={{ pointerEvents: 'auto', maxHeight: '100%', display: 'flex' }}>{children}</div>
+    </div>
+  );
+}
+
+function TextButton({
+  children,
+  onClick,
+  color,
+  style,
+}: {
+  children: ReactNode;
+  onClick: () => void;
+  color: string;
+  style?: CSSProperties;
+}) {
+  return (
+    <button
+      type="button"
+      onClick={onClick}
+      style={{
+        flex: 1,
+        border: 'none',
+        margin: 0,
+        padding: 0,
+        background: 'none',
+        color,
+        fontSize: textSize(16),
+        fontWeight: 500,
+        cursor: 'pointer',
+        ...style,
+      }}
+    >
+      {children}
+    </button>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+
+export interface PrivacyDialogProps {
+  onAgree?: () => void;
+  onUserAgreement?: () => void;
+  onPrivacy?: () => void;
+}
+
+export function PrivacyDialog({ onAgree, onUserAgreement, onPrivacy }: PrivacyDialogProps) {
+  const { navigator } = useUiContext();
+  const link = (label: string, onTap?: () => void) => (
+    <button
+      type="button"
+      role="link"
+      onClick={() => onTap?.()}
+      style={{
+        display: 'inline',
+        padding: 0,
+        margin: 0,
+        border: 'none',
+        background: 'none',
+        font: 'inherit',
+        color: palette.blue,
+        cursor: 'pointer',
+      }}
+    >
+      {label}
+    </button>
+  );
+  const para: CSSProperties = {
+    margin: '0 0 12px',
+    fontSize: textSize(14),
+    lineHeight: 1.6,
+    color: palette.textDark,
+  };
+  return (
+    <DialogLayer testId="privacy-dialog" insetV={24}>
+      <div
+        style={{
+          width: setSize({ width: 315 }),
+          background: '#fff',
+          borderRadius: 12,
+          overflowY: 'auto',
+          padding: '22px 20px 20px',
+          boxSizing: 'border-box',
+          textAlign: 'left',
+        }}
+      >
+        <h2
+          style={{
+            margin: '0 0 14px',
+            textAlign: 'center',
+            fontSize: textSize(17),
+            fontWeight: 600,
+            color: palette.text,
+          }}
+        >
+          用户协议和隐私声明
+        </h2>
+        <p style={para}>感谢您信任并使用Mervo知屿社的产品和服务。</p>
+        <p style={para}>
+          您点击“同意”，即表示您已阅读并同意用户协议及隐私声明，Mervo知屿社将尽全力保障您的合法权益并为您提供更优质的产品和服务
+        </p>
+        <p style={para}>
+          您可通过{link('《Mervo用户协议》', onUserAgreement)}
+          {link('《Mervo隐私协议》', onPrivacy)}查看完整协议
+        </p>
+        <button
+          type="button"
+          onClick={() => {
+            navigator.pop();
+            onAgree?.();
+          }}
+          style={{
+            width: '100%',
+            height: 44,
+            marginTop: 8,
+            border: 'none',
+            borderRadius: 22,
+            background: palette.blue,
+            color: '#fff',
+            fontSize: textSize(16),
+            fontWeight: 600,
+            cursor: 'pointer',
+          }}
+        >
+          同意
+        </button>
+      </div>
+    </DialogLayer>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+
+export interface MervoVersionDialogProps {
+  content: string;
+  /** The forced form: one button, `rightText`, calling `onForce`. */
+  force?: boolean;
+  leftText: string;
+  rightText: string;
+  onLeft?: () => void;
+  onRight?: () => void;
+  onForce?: () => void;
+}
+
+/** The upgrade prompt. It is an overlay entry of its caller's and never removes itself. */
+export function MervoVersionDialog({
+  content,
+  force = false,
+  leftText,
+  rightText,
+  onLeft,
+  onRight,
+  onForce,
+}: MervoVersionDialogProps) {
+  const buttonsHeight = setSize({ width: 50 });
+  return (
+    <DialogLayer testId="version-dialog" insetH={40} insetV={24}>
+      <div
+        style={{
+          position: 'relative',
+          width: setSize({ width: 285 }),
+          minHeight: setSize({ height: 160 }),
+          maxHeight: setSize({ height: 400 }),
+          background: '#fff',
+          borderRadius: 8,
+          overflow: 'hidden',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        <div
+          data-testid="version-body"
+          style={{
+            flex: '1 1 auto',
+            minHeight: 0,
+            overflowY: 'auto',
+            overscrollBehavior: 'contain',
+            padding: `20px 20px ${setSize({ width: 60 })}px`,
+            whiteSpace: 'pre-wrap',
+            wordBreak: 'break-word',
+            textAlign: 'left',
+            fontSize: textSize(14),
+            lineHeight: 1.6,
+            color: palette.textDark,
+          }}
+        >
+          {`${content}\n`}
+        </div>
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            height: buttonsHeight,
+            display: 'flex',
+            background: '#fff',
+            borderTop: hairline,
+          }}
+        >
+          {force ? (
+            <TextButton color={palette.blue} onClick={() => onForce?.()}>
+              {rightText}
+            </TextButton>
+          ) : (
+            <>
+              <TextButton
+                color={palette.buttonGrey}
+                onClick={() => onLeft?.()}
+                style={{ borderRight: hairline }}
+              >
+                {leftText}
+              </TextButton>
+              <TextButton color={palette.blue} onClick={() => onRight?.()}>
+                {rightText}
+              </TextButton>
+            </>
+          )}
+        </div>
+      </div>
+    </DialogLayer>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+
+export interface MervoPermissionDialogProps {
+  content: string;
+  leftText: string;
+  rightText: string;
+  onLeft?: () => void;
+  onRight?: () => void;
+}
+
+export function MervoPermissionDialog({
+  content,
+  leftText,
+  rightText,
+  onLeft,
+  onRight,
+}: MervoPermissionDialogProps) {
+  const { navigator } = useUiContext();
+  const close = (then?: () => void) => () => {
+    navigator.pop();
+    then?.();
+  };
+  return (
+    <DialogLayer testId="permission-dialog" insetH={40} insetV={24}>
+      <div
+        style={{
+          width: setSize({ width: 285 }),
+          height: setSize({ height: 160 }),
+          background: '#fff',
+          borderRadius: 8,
+          overflow: 'hidden',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        <div
+          style={{
+            flex: 1,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            padding: '0 24px',
+            textAlign: 'center',
+            fontSize: textSize(14),
+            lineHeight: 1.6,
+            color: palette.textDark,
+          }}
+        >
+          {content}
+        </div>
+        <div style={{ height: setSize({ height: 48 }), display: 'flex', borderTop: hairline }}>
+          <TextButton color={palette.buttonGrey} onClick={close(onLeft)} style={{ borderRight: hairline }}>
+            {leftText}
+          </TextButton>
+          <TextButton color={palette.blue} onClick={close(onRight)}>
+            {rightText}
+          </TextButton>
+        </div>
+      </div>
+    </DialogLayer>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+
+export interface NewAchievementDialogProps {
+  progressBadge?: ProgressBadgeList | null;
+  achievementBadge?: AchievementBadgeList | null;
+  onShare?: () => void;
+  onClose?: () => void;
+}
+
+export function NewAchievementDialog({
+  progressBadge,
+  achievementBadge,
+  onShare,
+  onClose,
+}: NewAchievementDialogProps) {
+  const { navigator } = useUiContext();
+  const progress = progressBadge != null;
+  const badge = progress ? progressBadge : (achievementBadge ?? null);
+  const picture = progress
+    ? badgePicture('progress', progressBadge.progressBadge)
+    : badgePicture('achievement', achievementBadge?.achievementBadge);
+  const w = (n: number) => setSize({ width: n });
+  const close = (then?: () => void) => () => {
+    navigator.pop();
+    then?.();
+  };
+
+  return (
+    <DialogLayer testId="achievement-dialog" insetV={24}>
+      <div
+        style={{
+          width: w(285),
+          display: 'flex',
+          flexDirection: 'column',
+          overflowY: 'auto',
+          borderRadius: w(12),
+        }}
+      >
+        <div
+          style={{
+            position: 'relative',
+            flex: 'none',
+            height: w(190),
+            backgroundImage: `url(${image('3.0x/budge_pop_up.png')})`,
+            backgroundSize: '100% 100%',
+          }}
+        >
+          <div
+            style={{
+              position: 'absolute',
+              top: w(26),
+              left: 0,
+              right: 0,
+              textAlign: 'center',
+              color: '#fff',
+              fontSize: textSize(18),
+              fontWeight: 600,
+            }}
+          >
+            {`恭喜你达成一个新${progress ? '段位' : '成就'}`}
+          </div>
+          <button
+            type="button"
+            aria-label="关闭"
+            onClick={close(onClose)}
+            style={{
+              position: 'absolute',
+              top: w(10),
+              right: w(10),
+              width: w(28),
+              height: w(28),
+              padding: 0,
+              border: 'none',
+              background: 'none',
+              cursor: 'pointer',
+            }}
+          >
+            <img
+              src={image('close_white.webp')}
+              alt=""
+              style={{ display: 'block', width: '100%', height: '100%' }}
+            />
+          </button>
+          {picture !== null && (
+            <NetworkImage
+              url={picture}
+              fallback={null}
+              fit="contain"
+              alt="badge"
+              style={{
+                position: 'absolute',
+                left: '50%',
+                bottom: w(8),
+                width: w(110),
+                height: w(110),
+                translate: '-50% 0',
+              }}
+            />
+          )}
+        </div>
+        <div
+          style={{
+            background: '#fff',
+            padding: `${w(16)}px ${w(20)}px ${w(22)}px`,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            textAlign: 'center',
+          }}
+        >
+          <div style={{ fontSize: textSize(18), fontWeight: 600, color: palette.text }}>
+            {badge?.label ?? ''}
+          </div>
+          <div style={{ marginTop: 6, fontSize: textSize(13), color: palette.textGrey }}>
+            {badge?.desc ?? ''}
+          </div>
+          <div
+            style={{
+              marginTop: 12,
+              display: 'flex',
+              alignItems: 'center',
+              gap: 4,
+              fontSize: textSize(15),
+              fontWeight: 600,
+              color: palette.text,
+            }}
+          >
+            <span>{`+${badge?.catMoney ?? 0}山竹`}</span>
+            <img src={image('shanzhu_x.webp')} alt="" width={20} height={20} />
+          </div>
+          {progress && (
+            <button
+              type="button"
+              onClick={close(onShare)}
+              style={{
+                marginTop: w(18),
+                width: w(180),
+                height: 40,
+                border: 'none',
+                borderRadius: 20,
+                background: palette.blue,
+                color: '#fff',
+                fontSize: textSize(15),
+                fontWeight: 600,
+                cursor: 'pointer',
+              }}
+            >
+              去分享
+            </button>
+          )}
+        </div>
+      </div>
+    </DialogLayer>
+  );
+}
