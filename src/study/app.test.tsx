@@ -66,6 +66,7 @@ describe('route table', () => {
       'RouteItem( /home)',
       'RouteItem( pages/account/register_account)',
       'RouteItem( /TimeContainerPage)',
+      'RouteItem( /widgets/WebViewPage)',
     ]);
     expect(allStudyPages()).toBe(allStudyPages());
     expect(Object.keys(_buildRoutes())).toEqual(allStudyPages().map((r) => r.route));

@@ -48,6 +48,7 @@ export function _buildStudyPages(): RouteItem[] {
     new RouteItem('', RouteNames.home, () => <Page page="home" />),
     new RouteItem('', RouteNames.login, () => <Page page="login" />),
     new RouteItem('', RouteNames.timeContainer, () => <Page page="timeContainer" />),
+    new RouteItem('', RouteNames.webView, () => <Page page="webView" />),
   ];
 }
 

@@ -44,7 +44,7 @@ function RefuseBack({ children }: { children: ReactNode }) {
 /** Shows the agreement dialog over the intro page; a tap outside and the back action leave it open. */
 export function _showAgreement(ctx: UiContext): void {
   // Both ways out of the dialog lead to pages of their own.
-  prefetchPages('login');
+  prefetchPages('login', 'webView');
   const onAgree = () => {
     const prefs = preferences();
     void prefs.setBool(MervoKeys.privacy_red, true).catch(() => undefined);

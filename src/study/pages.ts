@@ -9,6 +9,7 @@ const pageLoaders = {
   intro: (): PageModule => import('./intros').then((m) => m.IntrosPage),
   login: (): PageModule => import('../pages/account/account').then((m) => m.AccountLoginPage),
   home: (): PageModule => import('./home').then((m) => m.HomePage),
+  webView: (): PageModule => import('../widgets/WebViewPage').then((m) => m.WebViewPage),
   timeContainer: (): PageModule => import('../pages/play_ground').then((m) => m.TimeContainerPage),
 };
 
