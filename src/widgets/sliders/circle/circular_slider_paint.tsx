@@ -50,8 +50,11 @@ export class CustomPanGestureRecognizer {
 
   /** Returns whether this sequence is claimed. */
   onPanDown(pointerId: number, point: Point): boolean {
-    // A new touch starts from scratch, whatever an earlier sequence left behind.
-    this.grabbed = false;
+    // A new touch starts from scratch: a drag still open (its lift never came) is given up.
+    if (this.grabbed) {
+      this.grabbed = false;
+      this.callbacks().onSelectionCancel();
+    }
     this.pointerId = null;
     const p = this.painter();
     if (!p?.centre || p.radius === undefined) return false;
