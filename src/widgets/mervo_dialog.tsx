@@ -223,6 +223,7 @@ function PressableActionButton({
       }}
       onPointerUp={release}
       onPointerCancel={release}
+      onPointerLeave={release}
     >
       {children}
     </div>

@@ -39,6 +39,8 @@ export function StudyButton({ onTap, size, images }: StudyButtonProps) {
       onPointerDown={(e) => {
         if (down.current) return;
         down.current = { id: e.pointerId, x: e.clientX, y: e.clientY };
+        // The lift must come back here even when it happens off the button.
+        e.currentTarget.setPointerCapture?.(e.pointerId);
         console.log('StudyButton' + ',onTapDown : ' + details(e));
         setPressed(true);
       }}

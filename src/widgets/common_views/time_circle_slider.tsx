@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { setSize } from '../../utils/size_utils';
 import { argbToCss } from '../argb';
 import { SingleCircularSlider } from '../sliders/circle/single_circular_slider';
@@ -23,18 +23,20 @@ export function snapDialPosition(end: number, current: number): number {
   return current;
 }
 
-/** Release handling shared by both dials; returns the new position. */
+/** Release handling shared by both dials: the position and a release callback that never changes. */
 function useDialPosition(initial: number, onChanged?: (units: number) => void) {
   const [position, setPosition] = useState(initial);
-  const onSelectionEnd = useCallback(
-    (a: number, b: number, c: number) => {
-      console.log(`a,b,c=${a},${b},${c}`);
-      const next = snapDialPosition(b, position);
-      setPosition(next);
-      onChanged?.(Math.trunc(next / 30));
-    },
-    [position, onChanged],
-  );
+  const latest = useRef({ position, onChanged });
+  useLayoutEffect(() => {
+    latest.current = { position, onChanged };
+  });
+  const onSelectionEnd = useCallback((a: number, b: number, c: number) => {
+    console.log(`a,b,c=${a},${b},${c}`);
+    const next = snapDialPosition(b, latest.current.position);
+    latest.current.position = next;
+    setPosition(next);
+    latest.current.onChanged?.(Math.trunc(next / 30));
+  }, []);
   return { position, onSelectionEnd };
 }
 
@@ -59,7 +61,8 @@ export interface TimeCircleSliderV2Props {
 export function TimeCircleSliderV2({ initialUnits, onChanged }: TimeCircleSliderV2Props) {
   const { position, onSelectionEnd } = useDialPosition(initialUnits * 30, onChanged);
   const size = setSize({ width: 300 });
-  const face = <div style={disc(WHITE, 0x8a9698d6, 10, setSize({ width: 4 }))} />;
+  const inset = setSize({ width: 4 });
+  const face = useMemo(() => <div style={disc(WHITE, 0x8a9698d6, 10, inset)} />, [inset]);
   return (
     <div style={{ position: 'relative', width: size, height: size }}>
       <div style={disc(WHITE, 0x335e81f4, 30)} />
@@ -91,30 +94,28 @@ export interface TimeCircleSliderProps {
 export function TimeCircleSlider({ tomato, onChanged, onTap }: TimeCircleSliderProps) {
   const { position, onSelectionEnd } = useDialPosition(30, onChanged);
   const size = setSize({ width: 300 });
-  const face = (
-    <div
-      style={
-        tomato
-          ? disc(CORAL, 0x7fe53544, 10, setSize({ width: 4 }))
-          : disc(WHITE, 0x335e81f4, 30, setSize({ width: 4 }))
-      }
-    >
-      <img
-        src={tomato ? 'assets/images/tomato_active.webp' : 'assets/images/tomato_unactive.webp'}
-        alt="番茄"
-        draggable={false}
-        onClick={onTap}
-        style={{
-          position: 'absolute',
-          bottom: 0,
-          left: '50%',
-          transform: 'translateX(-50%)',
-          width: setSize({ width: 130 }),
-          height: setSize({ width: 136 }),
-          cursor: 'pointer',
-        }}
-      />
-    </div>
+  const inset = setSize({ width: 4 });
+  const face = useMemo(
+    () => (
+      <div style={tomato ? disc(CORAL, 0x7fe53544, 10, inset) : disc(WHITE, 0x335e81f4, 30, inset)}>
+        <img
+          src={tomato ? 'assets/images/tomato_active.webp' : 'assets/images/tomato_unactive.webp'}
+          alt="番茄"
+          draggable={false}
+          onClick={onTap}
+          style={{
+            position: 'absolute',
+            bottom: 0,
+            left: '50%',
+            transform: 'translateX(-50%)',
+            width: setSize({ width: 130 }),
+            height: setSize({ width: 136 }),
+            cursor: 'pointer',
+          }}
+        />
+      </div>
+    ),
+    [tomato, onTap, inset],
   );
   return (
     <div style={{ position: 'relative', width: size, height: size }}>

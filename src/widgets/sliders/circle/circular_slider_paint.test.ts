@@ -77,6 +77,7 @@ describe('dragging the ring', () => {
     const { r, cb } = setup();
     r.onPanDown(1, TOP); // its up and cancel never arrive
     expect(r.onPanDown(2, CENTRE)).toBe(false);
+    expect(cb.onSelectionCancel).toHaveBeenCalledTimes(1); // the handle goes back to the owner's step
     r.onPanUpdate(1, RIGHT);
     r.onPanUpdate(2, RIGHT);
     expect(cb.onSelectionChange).toHaveBeenCalledTimes(1); // only the jump of the first touch

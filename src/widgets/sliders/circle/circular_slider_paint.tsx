@@ -1,14 +1,15 @@
 import {
   memo,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useMemo,
+  useReducer,
   useRef,
   useState,
-  type PointerEvent,
   type ReactNode,
 } from 'react';
-import { PaintCanvas } from '../../../toolkit/paint_canvas';
+import { paintCanvas, PaintCanvas } from '../../../toolkit/paint_canvas';
 import { BasePainter } from './base_painter';
 import { calculatePaintData, CircularSliderMode, SliderPainter } from './slider_painter';
 import {
@@ -49,8 +50,11 @@ export class CustomPanGestureRecognizer {
 
   /** Returns whether this sequence is claimed. */
   onPanDown(pointerId: number, point: Point): boolean {
-    // A new touch starts from scratch, whatever an earlier sequence left behind.
-    this.grabbed = false;
+    // A new touch starts from scratch: a drag still open (its lift never came) is given up.
+    if (this.grabbed) {
+      this.grabbed = false;
+      this.callbacks().onSelectionCancel();
+    }
     this.pointerId = null;
     const p = this.painter();
     if (!p?.centre || p.radius === undefined) return false;
@@ -117,7 +121,11 @@ export interface CircularSliderPaintProps {
 
 const layer = { position: 'absolute', left: 0, top: 0, pointerEvents: 'none' } as const;
 
-/** Base ring behind the child, selection and handle in front, and the drag on the whole box. */
+/**
+ * Base ring behind the child, selection and handle in front, and the drag on the whole box.
+ * While a finger drags, the handle and arc are repainted straight onto the canvas at pointer rate;
+ * the owner's `end` takes over again when the drag ends or is cancelled.
+ */
 export const CircularSliderPaint = memo(function CircularSliderPaint(props: CircularSliderPaintProps) {
   const { width, height, end, sliderStrokeWidth } = props;
   const angles = useMemo(() => calculatePaintData(end), [end]);
@@ -133,78 +141,103 @@ export const CircularSliderPaint = memo(function CircularSliderPaint(props: Circ
       ),
     [props.baseColor, props.selectionColor, props.primarySectors, props.secondarySectors, sliderStrokeWidth],
   );
-  const slider = useMemo(
-    () =>
-      new SliderPainter({
-        ...angles,
-        mode: props.mode,
-        selectionColor: props.selectionColor,
-        handlerColor: props.handlerColor,
-        handlerOutterRadius: props.handlerOutterRadius,
-        showRoundedCapInSelection: props.showRoundedCapInSelection,
-        showHandlerOutter: props.showHandlerOutter,
-        sliderStrokeWidth,
-        handleRadius: props.handleRadius,
-      }),
-    [
-      angles,
-      props.mode,
-      props.selectionColor,
-      props.handlerColor,
-      props.handlerOutterRadius,
-      props.showRoundedCapInSelection,
-      props.showHandlerOutter,
-      sliderStrokeWidth,
-      props.handleRadius,
-    ],
-  );
+  const slider = useMemo(() => sliderPainterFor(props, angles), [props, angles]);
   const paintBase = useCallback(
     (ctx: CanvasRenderingContext2D, w: number, h: number) => base.paint(ctx, w, h),
     [base],
   );
-  const paintSlider = useCallback(
-    (ctx: CanvasRenderingContext2D, w: number, h: number) => slider.paint(ctx, w, h),
-    [slider],
-  );
 
   // The last painter that drew holds the geometry the touches are measured against.
   const painted = useRef<SliderPainter | undefined>(undefined);
-  const paintAndKeep = useCallback(
+  // A drag's own step while it lasts; `settled` counts the drags that ended, to repaint after each.
+  const live = useRef<number | null>(null);
+  const [settled, settle] = useReducer((n: number) => n + 1, 0);
+  const paintSlider = useCallback(
     (ctx: CanvasRenderingContext2D, w: number, h: number) => {
-      paintSlider(ctx, w, h);
+      void settled;
+      slider.paint(ctx, w, h);
       painted.current = slider;
     },
-    [paintSlider, slider],
+    [slider, settled],
   );
 
-  const callbacks = useRef<PanCallbacks>(props);
+  const box = useRef<HTMLDivElement>(null);
+  const canvas = useRef<HTMLCanvasElement | null>(null);
+  const latest = useRef(props);
   useLayoutEffect(() => {
-    callbacks.current = props;
+    latest.current = props;
+    if (live.current === null) box.current?.setAttribute('aria-valuenow', String(end));
   });
+
   const [recognizer] = useState(
     () =>
       new CustomPanGestureRecognizer(
         () => painted.current,
-        () => callbacks.current,
+        () => ({
+          onSelectionChange: (init, step, laps) => {
+            if (live.current !== step) {
+              live.current = step;
+              const p = sliderPainterFor(latest.current, calculatePaintData(step));
+              const el = canvas.current;
+              if (el) {
+                paintCanvas(el, latest.current.width, latest.current.height, (ctx, w, h) =>
+                  p.paint(ctx, w, h),
+                );
+                painted.current = p;
+              }
+              box.current?.setAttribute('aria-valuenow', String(step));
+            }
+            latest.current.onSelectionChange(init, step, laps);
+          },
+          onSelectionEnd: (init, step, laps) => {
+            live.current = null;
+            latest.current.onSelectionEnd(init, step, laps);
+            settle();
+          },
+          onSelectionCancel: () => {
+            live.current = null;
+            latest.current.onSelectionCancel();
+            settle();
+          },
+        }),
       ),
   );
-  const box = useRef<HTMLDivElement>(null);
 
-  const local = (e: PointerEvent): Point => {
-    const r = box.current?.getBoundingClientRect();
-    return { x: e.clientX - (r?.left ?? 0), y: e.clientY - (r?.top ?? 0) };
-  };
-
-  const onPointerDownCapture = (e: PointerEvent<HTMLDivElement>) => {
-    if (!recognizer.onPanDown(e.pointerId, local(e))) return;
-    // Claimed: the child does not see this sequence.
-    e.stopPropagation();
-    e.preventDefault();
-    e.currentTarget.setPointerCapture?.(e.pointerId);
-  };
-  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => recognizer.onPanUpdate(e.pointerId, local(e));
-  const onPointerUp = (e: PointerEvent<HTMLDivElement>) => recognizer.onPanEnd(e.pointerId, local(e));
-  const onCancel = (e: PointerEvent<HTMLDivElement>) => recognizer.onPanCancel(e.pointerId);
+  // Native listeners: the ring answers every pointer event of a drag, and going straight to the
+  // recogniser keeps each of them cheap.
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    // The box does not move during a drag: measure it once per touch, not on every move.
+    let left = 0;
+    let top = 0;
+    const local = (e: globalThis.PointerEvent): Point => ({ x: e.clientX - left, y: e.clientY - top });
+    const down = (e: globalThis.PointerEvent) => {
+      const r = el.getBoundingClientRect();
+      left = r.left;
+      top = r.top;
+      if (!recognizer.onPanDown(e.pointerId, local(e))) return;
+      // Claimed: the child does not see this sequence.
+      e.stopPropagation();
+      e.preventDefault();
+      el.setPointerCapture?.(e.pointerId);
+    };
+    const move = (e: globalThis.PointerEvent) => recognizer.onPanUpdate(e.pointerId, local(e));
+    const up = (e: globalThis.PointerEvent) => recognizer.onPanEnd(e.pointerId, local(e));
+    const cancel = (e: globalThis.PointerEvent) => recognizer.onPanCancel(e.pointerId);
+    el.addEventListener('pointerdown', down, { capture: true });
+    el.addEventListener('pointermove', move);
+    el.addEventListener('pointerup', up);
+    el.addEventListener('pointercancel', cancel);
+    el.addEventListener('lostpointercapture', cancel);
+    return () => {
+      el.removeEventListener('pointerdown', down, { capture: true });
+      el.removeEventListener('pointermove', move);
+      el.removeEventListener('pointerup', up);
+      el.removeEventListener('pointercancel', cancel);
+      el.removeEventListener('lostpointercapture', cancel);
+    };
+  }, [recognizer]);
 
   return (
     <div
@@ -212,17 +245,25 @@ export const CircularSliderPaint = memo(function CircularSliderPaint(props: Circ
       role="slider"
       aria-valuemin={0}
       aria-valuemax={props.divisions}
-      aria-valuenow={end}
       style={{ position: 'relative', width, height, touchAction: 'none', userSelect: 'none' }}
-      onPointerDownCapture={onPointerDownCapture}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerUp}
-      onPointerCancel={onCancel}
-      onLostPointerCapture={onCancel}
     >
       <PaintCanvas width={width} height={height} paint={paintBase} style={layer} />
       <div style={{ position: 'absolute', inset: 12 }}>{props.child}</div>
-      <PaintCanvas width={width} height={height} paint={paintAndKeep} style={layer} />
+      <PaintCanvas width={width} height={height} paint={paintSlider} style={layer} canvasRef={canvas} />
     </div>
   );
 });
+
+function sliderPainterFor(p: CircularSliderPaintProps, angles: ReturnType<typeof calculatePaintData>) {
+  return new SliderPainter({
+    ...angles,
+    mode: p.mode,
+    selectionColor: p.selectionColor,
+    handlerColor: p.handlerColor,
+    handlerOutterRadius: p.handlerOutterRadius,
+    showRoundedCapInSelection: p.showRoundedCapInSelection,
+    showHandlerOutter: p.showHandlerOutter,
+    sliderStrokeWidth: p.sliderStrokeWidth,
+    handleRadius: p.handleRadius,
+  });
+}

@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { CircularSliderPaint, type SelectionCallback } from './circular_slider_paint';
 import { CircularSliderMode } from './slider_painter';
 
@@ -27,23 +27,17 @@ export interface SingleCircularSliderProps {
   secondarySectors?: number;
 }
 
-/** A 180-step ring with one handle; step 0 at 12 o'clock, growing clockwise. */
+/**
+ * A 180-step ring with one handle; step 0 at 12 o'clock, growing clockwise. The handle follows a
+ * dragging finger by itself and shows the owner's `position` whenever no drag is under way.
+ */
 export function SingleCircularSlider(props: SingleCircularSliderProps) {
   const { onSelectionEnd } = props;
-  // Where the finger has taken the handle during a drag; null between drags.
-  const [dragged, setDragged] = useState<number | null>(null);
-  const shown = dragged ?? props.position;
-
-  const onChange = useCallback<SelectionCallback>((_init, end) => setDragged(end), []);
   const onEnd = useCallback<SelectionCallback>(
-    (init, end, laps) => {
-      onSelectionEnd?.(init, end, laps);
-      // Back to the owner's value, which it may just have set from this release.
-      setDragged(null);
-    },
+    (init, end, laps) => onSelectionEnd?.(init, end, laps),
     [onSelectionEnd],
   );
-  const onCancel = useCallback(() => setDragged(null), []);
+  const shown = props.position;
 
   return (
     <CircularSliderPaint
@@ -65,9 +59,13 @@ export function SingleCircularSlider(props: SingleCircularSliderProps) {
       shouldCountLaps={false}
       primarySectors={0}
       secondarySectors={0}
-      onSelectionChange={onChange}
+      onSelectionChange={ignore}
       onSelectionEnd={onEnd}
-      onSelectionCancel={onCancel}
+      onSelectionCancel={ignoreCancel}
     />
   );
 }
+
+// The paint layer moves its own handle during a drag; the owner hears only the release.
+const ignore: SelectionCallback = () => {};
+const ignoreCancel = () => {};
