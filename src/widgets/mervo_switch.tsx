@@ -296,7 +296,7 @@ function inflate(r: Rect, d: number): Rect {
   return { left: r.left - d, top: r.top - d, right: r.right + d, bottom: r.bottom + d };
 }
 
-// Flutter-style blur radius to the canvas's shadowBlur (twice the sigma), in backing pixels.
+// A Gaussian sigma-style blur radius to the canvas's shadowBlur (twice the sigma), in backing pixels.
 const shadowBlur = (radius: number, dpr: number) => 2 * (radius * 0.57735 + 0.5) * dpr;
 
 export interface SwitchPaintState {
