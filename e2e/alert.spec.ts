@@ -1,4 +1,5 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
+import { pixelAt, screenPixels } from './pixels';
 
 const cells = (page: Page) => page.locator('[data-action-cell]');
 
@@ -11,34 +12,10 @@ async function boxes(l: Locator) {
   return out;
 }
 
-async function pixel(page: Page, x: number, y: number): Promise<number[]> {
-  const shot = await page.screenshot({ clip: { x, y, width: 1, height: 1 }, scale: 'css' });
-  return page.evaluate(async (png) => {
-    const img = new Image();
-    img.src = 'data:image/png;base64,' + png;
-    await img.decode();
-    const c = document.createElement('canvas');
-    c.width = c.height = 1;
-    const g = c.getContext('2d')!;
-    g.drawImage(img, 0, 0);
-    return Array.from(g.getImageData(0, 0, 1, 1).data.slice(0, 3));
-  }, shot.toString('base64'));
-}
-
 /** Red channel of each device pixel in a one-pixel-wide column, top to bottom. */
 async function deviceColumn(page: Page, x: number, y: number, h: number): Promise<number[]> {
-  const shot = await page.screenshot({ clip: { x, y, width: 1, height: h } });
-  return page.evaluate(async (png) => {
-    const img = new Image();
-    img.src = 'data:image/png;base64,' + png;
-    await img.decode();
-    const c = document.createElement('canvas');
-    c.width = img.width;
-    c.height = img.height;
-    const g = c.getContext('2d')!;
-    g.drawImage(img, 0, 0);
-    return Array.from({ length: img.height }, (_, i) => g.getImageData(0, i, 1, 1).data[0]!);
-  }, shot.toString('base64'));
+  const p = await screenPixels(page, { x, y, width: 1, height: h });
+  return Array.from({ length: p.height }, (_, i) => p.rgb(0, i)[0]);
 }
 
 test.describe('at device pixel ratio 3', () => {
@@ -62,13 +39,13 @@ test.describe('at device pixel ratio 3', () => {
 
     // Pressing a cell darkens it; lifting calls its action.
     const mid = { x: b!.x + b!.width / 2, y: b!.y + 6 };
-    expect(await pixel(page, mid.x, mid.y)).toEqual([255, 255, 255]);
+    expect(await pixelAt(page, mid.x, mid.y)).toEqual([255, 255, 255]);
     await page.mouse.move(mid.x, mid.y);
     await page.mouse.down();
-    expect(await pixel(page, mid.x, mid.y)).toEqual([225, 225, 225]);
+    expect(await pixelAt(page, mid.x, mid.y)).toEqual([225, 225, 225]);
     await page.screenshot({ path: 'test-results/screens/alert_two_pressed.png' });
     await page.mouse.up();
-    expect(await pixel(page, mid.x, mid.y)).toEqual([255, 255, 255]);
+    expect(await pixelAt(page, mid.x, mid.y)).toEqual([255, 255, 255]);
     await expect(page.getByTestId('last')).toHaveText('确定');
   });
 });
@@ -118,7 +95,7 @@ test('a disabled action does nothing, but still darkens when pressed', async ({ 
   const mid = { x: b!.x + b!.width / 2, y: b!.y + 6 };
   await page.mouse.move(mid.x, mid.y);
   await page.mouse.down();
-  expect(await pixel(page, mid.x, mid.y)).toEqual([225, 225, 225]);
+  expect(await pixelAt(page, mid.x, mid.y)).toEqual([225, 225, 225]);
   await page.mouse.up();
   await expect(page.getByTestId('last')).toHaveText('-');
 });

@@ -1,20 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
+import { pixelAt } from './pixels';
 import { Finger } from './touch';
-
-/** RGB of the pixel at a page point. */
-async function rgb(page: Page, x: number, y: number): Promise<number[]> {
-  const shot = await page.screenshot({ clip: { x, y, width: 1, height: 1 }, scale: 'css' });
-  return page.evaluate(async (png) => {
-    const img = new Image();
-    img.src = 'data:image/png;base64,' + png;
-    await img.decode();
-    const c = document.createElement('canvas');
-    c.width = c.height = 1;
-    const g = c.getContext('2d')!;
-    g.drawImage(img, 0, 0);
-    return Array.from(g.getImageData(0, 0, 1, 1).data.slice(0, 3));
-  }, shot.toString('base64'));
-}
 
 const isBlue = ([r, g, b]: number[]) => b! > 200 && r! < 130 && g! < 160;
 
@@ -36,11 +22,11 @@ for (const [progress, blueAt, greyAt] of [
     await expect(page.getByTestId('time-container')).toBeVisible();
     for (const d of blueAt) {
       const p = await ringPoint(page, d);
-      expect(isBlue(await rgb(page, p.x, p.y)), `${d}° blue`).toBe(true);
+      expect(isBlue(await pixelAt(page, p.x, p.y)), `${d}° blue`).toBe(true);
     }
     for (const d of greyAt) {
       const p = await ringPoint(page, d);
-      expect(isBlue(await rgb(page, p.x, p.y)), `${d}° not blue`).toBe(false);
+      expect(isBlue(await pixelAt(page, p.x, p.y)), `${d}° not blue`).toBe(false);
     }
     await page.screenshot({ path: `test-results/screens/study_parts_${progress}.png` });
   });

@@ -1,4 +1,5 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
+import { screenPixels } from './pixels';
 import { Finger } from './touch';
 
 const sw = (page: Page, row: string) => page.getByTestId(row).getByRole('switch');
@@ -8,26 +9,14 @@ async function centre(l: Locator) {
   return { x: b.x + b.width / 2, y: b.y + b.height / 2, left: b.x, right: b.x + b.width };
 }
 
-/** Mean red-minus-blue of the thumb's pixels at the left or right end: white thumb vs tinted track. */
+/** Which end the white thumb is at: the brighter of the two end pixels on the middle row. */
 async function thumbSide(page: Page, l: Locator): Promise<'left' | 'right'> {
-  const b = (await l.boundingBox())!;
-  const shot = await page.screenshot({ clip: { x: b.x, y: b.y, width: b.width, height: b.height } });
-  const whiteAt = await page.evaluate(async (png) => {
-    const img = new Image();
-    img.src = 'data:image/png;base64,' + png;
-    await img.decode();
-    const c = document.createElement('canvas');
-    c.width = img.width;
-    c.height = img.height;
-    const g = c.getContext('2d')!;
-    g.drawImage(img, 0, 0);
-    const px = (fx: number) => {
-      const d = g.getImageData(Math.round(img.width * fx), Math.round(img.height / 2), 1, 1).data;
-      return d[0]! + d[1]! + d[2]!;
-    };
-    return { left: px(0.22), right: px(0.78) };
-  }, shot.toString('base64'));
-  return whiteAt.left > whiteAt.right ? 'left' : 'right';
+  const p = await screenPixels(page, (await l.boundingBox())!);
+  const px = (fx: number) => {
+    const [r, g, b] = p.rgb(Math.round(p.width * fx), Math.round(p.height / 2));
+    return r + g + b;
+  };
+  return px(0.22) > px(0.78) ? 'left' : 'right';
 }
 
 test.beforeEach(async ({ page }) => {

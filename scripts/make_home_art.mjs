@@ -2,18 +2,13 @@
 // PNG or WebP (by the target's extension) under public/assets/images/, at 3x their design size.
 // Needs rsvg-convert and cwebp (Debian: librsvg2-bin, webp).
 // The generated files are committed; run this only to change the art.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, mkdirSync, writeFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
+import { svg, withArtWriter } from './art_tools.mjs';
 
 const out = resolve(import.meta.dirname, '../public/assets/images');
 const BLUE = '#5E81F4';
 const GREY = '#9191B1';
 const CORAL = '#FF808B';
-
-const svg = (w, h, body) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${w * 3}" height="${h * 3}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
 
 // Tab icons: 24 x 24, a filled glyph when selected and an outline when not.
 const tab = (draw) => ({ on: svg(24, 24, draw(BLUE, true)), off: svg(24, 24, draw(GREY, false)) });
@@ -124,21 +119,6 @@ const pictures = {
   ),
 };
 
-const tmp = mkdtempSync(join(tmpdir(), 'home-art-'));
-try {
-  for (const [name, text] of Object.entries(pictures)) {
-    const target = join(out, name);
-    mkdirSync(dirname(target), { recursive: true });
-    const svgPath = join(tmp, 'in.svg');
-    writeFileSync(svgPath, text);
-    if (name.endsWith('.webp')) {
-      const pngPath = join(tmp, 'in.png');
-      execFileSync('rsvg-convert', ['-o', pngPath, svgPath]);
-      execFileSync('cwebp', ['-quiet', '-q', '90', '-alpha_q', '100', pngPath, '-o', target]);
-    } else {
-      execFileSync('rsvg-convert', ['-o', target, svgPath]);
-    }
-  }
-} finally {
-  rmSync(tmp, { recursive: true, force: true });
-}
+withArtWriter('home-art-', ({ write }) => {
+  for (const [name, text] of Object.entries(pictures)) write(join(out, name), text);
+});

@@ -1,10 +1,8 @@
 // Draws the room-kind pictures (64 x 36 design units, rendered at 3x) as SVG and writes them as WebP
 // under public/assets/images/. Needs rsvg-convert and cwebp (Debian: librsvg2-bin, webp).
 // The generated files are committed; run this only to change the art.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, writeFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { withArtWriter } from './art_tools.mjs';
 
 const out = resolve(import.meta.dirname, '../public/assets/images');
 
@@ -56,15 +54,6 @@ function svg([, from, to, icon, text]) {
 </svg>`;
 }
 
-const tmp = mkdtempSync(join(tmpdir(), 'room-art-'));
-try {
-  for (const p of pictures) {
-    const svgPath = join(tmp, `${p[0]}.svg`);
-    const pngPath = join(tmp, `${p[0]}.png`);
-    writeFileSync(svgPath, svg(p));
-    execFileSync('rsvg-convert', ['-o', pngPath, svgPath]);
-    execFileSync('cwebp', ['-quiet', '-q', '90', pngPath, '-o', join(out, `${p[0]}.webp`)]);
-  }
-} finally {
-  rmSync(tmp, { recursive: true, force: true });
-}
+withArtWriter('room-art-', ({ write }) => {
+  for (const p of pictures) write(join(out, `${p[0]}.webp`), svg(p));
+});

@@ -3,9 +3,8 @@
 // Needs rsvg-convert, cwebp and ffmpeg (Debian: librsvg2-bin, webp, ffmpeg).
 // The generated files are committed; run this only to change the art.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, mkdirSync, writeFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
+import { svg, withArtWriter } from './art_tools.mjs';
 
 const pub = resolve(import.meta.dirname, '../public');
 const BLUE = '#5E81F4';
@@ -15,9 +14,6 @@ const PALE = '#EEF2FF';
 const CORAL = '#FF8A7A';
 const SUN = '#FFC861';
 const MINT = '#5FD3B0';
-
-const svg = (w, h, scale, body) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${w * scale}" height="${h * scale}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
 
 // The app's cat: a round head with two ears, drawn around (0, 0) with radius about 50.
 const cat = (fill = '#fff', stroke = '#3B4A7A', blush = '#FFB7C5') => `
@@ -60,7 +56,6 @@ const introBackdrop = (id) => `
 const intro1 = svg(
   375,
   812,
-  2,
   `${introBackdrop(1)}
   <g transform="translate(187 400)">
     <circle r="118" fill="#fff" opacity=".2"/>
@@ -93,6 +88,7 @@ const intro1 = svg(
       <rect x="12" y="54" width="12" height="12" rx="3" stroke="${BLUE_LIGHT}"/><path d="M36 60 h30" stroke="#C9D3F5"/>
     </g>
   </g>`,
+  2,
 );
 
 // Page 1: two cats with headsets, talking through the voice room.
@@ -102,7 +98,6 @@ const headset = `<path d="M-50 -6 a50 50 0 0 1 100 0" fill="none" stroke="#3B4A7
 const intro2 = svg(
   375,
   812,
-  2,
   `${introBackdrop(2)}
   <ellipse cx="187" cy="560" rx="150" ry="16" fill="#3B4A7A" opacity=".12"/>
   <g transform="translate(105 440) scale(.95)">${cat('#fff')}${headset}</g>
@@ -122,6 +117,7 @@ const intro2 = svg(
     <rect x="-104" y="12" width="48" height="16" rx="8" fill="${BLUE}"/>
     <circle cx="92" cy="20" r="11" fill="${SUN}"/><path d="M87 20 l4 4 l7 -8" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>
   </g>`,
+  2,
 );
 
 // Page 2: a trophy on a podium with a flag and confetti.
@@ -143,7 +139,6 @@ const confetti = [
 const intro3 = svg(
   375,
   812,
-  2,
   `${introBackdrop(3)}${confetti}
   <g transform="translate(187 0)">
     <rect x="-110" y="560" width="220" height="70" rx="10" fill="#fff"/>
@@ -159,13 +154,13 @@ const intro3 = svg(
     <path d="M92 560 V420" stroke="#3B4A7A" stroke-width="4" stroke-linecap="round"/>
     <path d="M92 420 h54 l-12 18 l12 18 h-54 z" fill="${CORAL}"/>
   </g>`,
+  2,
 );
 
 // Login backdrop: the blue of the app with a few soft waves; the white panel covers its lower part.
 const loginBackground = svg(
   375,
   812,
-  2,
   `<defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1">
      <stop offset="0" stop-color="${BLUE_DEEP}"/><stop offset="1" stop-color="${BLUE_LIGHT}"/></linearGradient></defs>
    <rect width="375" height="812" fill="url(#bg)"/>
@@ -173,17 +168,13 @@ const loginBackground = svg(
    <circle cx="30" cy="230" r="80" fill="#fff" opacity=".07"/>
    <path d="M0 260 Q100 220 190 250 T375 240 V812 H0 Z" fill="#fff" opacity=".08"/>
    <g fill="#fff" opacity=".5"><circle cx="60" cy="90" r="2"/><circle cx="250" cy="40" r="1.6"/><circle cx="170" cy="150" r="2.2"/></g>`,
+  2,
 );
 
 // The cat's head that peeks over the login panel: only its top 144 units show above the panel.
-const catHead = svg(
-  315,
-  292,
-  3,
-  `<g transform="translate(157.5 110) scale(1.7)">${cat('#fff', '#3B4A7A')}</g>`,
-);
+const catHead = svg(315, 292, `<g transform="translate(157.5 110) scale(1.7)">${cat('#fff', '#3B4A7A')}</g>`);
 
-const icon = (body) => svg(24, 24, 3, body);
+const icon = (body) => svg(24, 24, body);
 const loginPhone =
   icon(`<rect x="6" y="2" width="12" height="20" rx="2.5" fill="none" stroke="${BLUE}" stroke-width="2"/>
   <path d="M10 18.5 h4" stroke="${BLUE}" stroke-width="2" stroke-linecap="round"/>`);
@@ -210,58 +201,43 @@ function loadingFrame(step) {
   return svg(
     30,
     30,
-    3,
     `<rect width="30" height="30" fill="#fff"/><g transform="translate(15 15)">${bars.join('')}</g>`,
   );
 }
 
-const work = mkdtempSync(join(tmpdir(), 'shell-art-'));
-function rasterise(name, svgText) {
-  const svgPath = join(work, `${name.replaceAll('/', '_')}.svg`);
-  const pngPath = `${svgPath}.png`;
-  writeFileSync(svgPath, svgText);
-  execFileSync('rsvg-convert', ['-o', pngPath, svgPath]);
-  return pngPath;
-}
-function write(target, svgText) {
-  const out = join(pub, target);
-  mkdirSync(dirname(out), { recursive: true });
-  const png = rasterise(target, svgText);
-  if (target.endsWith('.webp'))
-    execFileSync('cwebp', ['-quiet', '-q', '88', '-alpha_q', '100', png, '-o', out]);
-  else if (target.endsWith('.jpg'))
-    execFileSync('ffmpeg', ['-v', 'error', '-y', '-i', png, '-q:v', '4', out]);
-  else throw new Error(`no writer for ${target}`);
-  console.log('wrote', target);
-}
+withArtWriter(
+  'shell-art-',
+  ({ rasterise, write, work }) => {
+    const put = (target, svgText) => {
+      write(join(pub, target), svgText);
+      console.log('wrote', target);
+    };
+    put('assets/images/tutorial1.jpg', intro1);
+    put('assets/images/tutorial2.jpg', intro2);
+    put('assets/images/tutorial3.jpg', intro3);
+    put('assets/images/bottom_sheet_bg.webp', loginBackground);
+    put('assets/images/3.0x/cat_head.webp', catHead);
+    put('assets/images/3.0x/login_phone.webp', loginPhone);
+    put('assets/images/3.0x/login_code.webp', loginCode);
+    put('assets/images/3.0x/login_wx.webp', loginChat);
 
-try {
-  write('assets/images/tutorial1.jpg', intro1);
-  write('assets/images/tutorial2.jpg', intro2);
-  write('assets/images/tutorial3.jpg', intro3);
-  write('assets/images/bottom_sheet_bg.webp', loginBackground);
-  write('assets/images/3.0x/cat_head.webp', catHead);
-  write('assets/images/3.0x/login_phone.webp', loginPhone);
-  write('assets/images/3.0x/login_code.webp', loginCode);
-  write('assets/images/3.0x/login_wx.webp', loginChat);
-
-  for (let i = 0; i < 12; i++) rasterise(`loading_${String(i).padStart(2, '0')}`, loadingFrame(i));
-  const gif = join(pub, 'assets/loading.gif');
-  execFileSync('ffmpeg', [
-    '-v',
-    'error',
-    '-y',
-    '-framerate',
-    '12',
-    '-i',
-    join(work, 'loading_%02d.svg.png'),
-    '-filter_complex',
-    '[0:v]split[a][b];[a]palettegen=max_colors=32[p];[b][p]paletteuse',
-    '-loop',
-    '0',
-    gif,
-  ]);
-  console.log('wrote assets/loading.gif');
-} finally {
-  rmSync(work, { recursive: true, force: true });
-}
+    for (let i = 0; i < 12; i++) rasterise(`loading_${String(i).padStart(2, '0')}`, loadingFrame(i));
+    const gif = join(pub, 'assets/loading.gif');
+    execFileSync('ffmpeg', [
+      '-v',
+      'error',
+      '-y',
+      '-framerate',
+      '12',
+      '-i',
+      join(work, 'loading_%02d.svg.png'),
+      '-filter_complex',
+      '[0:v]split[a][b];[a]palettegen=max_colors=32[p];[b][p]paletteuse',
+      '-loop',
+      '0',
+      gif,
+    ]);
+    console.log('wrote assets/loading.gif');
+  },
+  { webpQuality: 88 },
+);

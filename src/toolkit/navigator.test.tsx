@@ -38,6 +38,7 @@ function stackOf(names: string[]): NavigatorController {
 afterEach(() => {
   cleanup();
   installBackButton(null);
+  vi.useRealTimers();
 });
 
 describe('push modes', () => {
@@ -142,6 +143,24 @@ describe('AppNavigator', () => {
     act(() => nav.pop());
     expect(screen.getByRole('button', { name: 'home taps 1' })).toBeVisible();
     expect(screen.queryByText(/^study /)).toBeNull();
+  });
+
+  it('keeps a popped route mounted, with its state, while it fades out', async () => {
+    vi.useFakeTimers();
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    let mounts = 0;
+    function Sheet() {
+      useEffect(() => void mounts++, []);
+      return <Page label="sheet" />;
+    }
+    const { nav } = setup(['/']);
+    act(() => void nav.push({ build: () => <Sheet />, opaque: false, transitionMs: 200 }));
+    await user.click(screen.getByRole('button', { name: 'sheet taps 0' }));
+    act(() => nav.pop());
+    expect(screen.getByRole('button', { name: 'sheet taps 1' })).toBeInTheDocument();
+    expect(mounts).toBe(1);
+    act(() => void vi.advanceTimersByTime(200));
+    expect(screen.queryByText(/^sheet /)).toBeNull();
   });
 
   it('hands the route arguments over as they are, not as text', () => {

@@ -137,7 +137,8 @@ export function AppNavigator(props: AppNavigatorProps) {
         data-navigator=""
         style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', ...props.style }}
       >
-        {routes.map((r, i) => (
+        {/* One keyed list, so a route that starts its exit keeps its mounted page and state. */}
+        {[...routes, ...exiting].map((r, i) => (
           <RouteLayer
             key={r.key}
             record={r}
@@ -145,9 +146,6 @@ export function AppNavigator(props: AppNavigatorProps) {
             isCurrent={r === top}
             controller={controller}
           />
-        ))}
-        {exiting.map((r) => (
-          <RouteLayer key={r.key} record={r} hidden={false} isCurrent={false} controller={controller} />
         ))}
         <OverlayHost controller={overlay} />
       </div>

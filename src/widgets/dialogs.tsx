@@ -17,7 +17,7 @@ const hairline = `0.5px solid ${palette.divider}`;
  * The transparent layer that centres a card. Only the card takes touches, so a tap beside it
  * reaches the barrier (or, without one, the page) beneath.
  */
-function DialogLayer({
+export function DialogLayer({
   children,
   insetH = 0,
   insetV = 0,
@@ -47,6 +47,16 @@ function DialogLayer({
     </div>
   );
 }
+
+/** The white card of the small dialogs, 285 wide; its caller sets the height. */
+export const smallCardStyle = (): CSSProperties => ({
+  width: setSize({ width: 285 }),
+  background: '#fff',
+  borderRadius: 8,
+  overflow: 'hidden',
+  display: 'flex',
+  flexDirection: 'column',
+});
 
 function TextButton({
   children,
@@ -202,15 +212,10 @@ export function MervoVersionDialog({
     <DialogLayer testId="version-dialog" insetH={40} insetV={24}>
       <div
         style={{
+          ...smallCardStyle(),
           position: 'relative',
-          width: setSize({ width: 285 }),
           minHeight: setSize({ height: 160 }),
           maxHeight: setSize({ height: 400 }),
-          background: '#fff',
-          borderRadius: 8,
-          overflow: 'hidden',
-          display: 'flex',
-          flexDirection: 'column',
         }}
       >
         <div
@@ -291,17 +296,7 @@ export function MervoPermissionDialog({
   };
   return (
     <DialogLayer testId="permission-dialog" insetH={40} insetV={24}>
-      <div
-        style={{
-          width: setSize({ width: 285 }),
-          height: setSize({ height: 160 }),
-          background: '#fff',
-          borderRadius: 8,
-          overflow: 'hidden',
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
+      <div style={{ ...smallCardStyle(), height: setSize({ height: 160 }) }}>
         <div
           style={{
             flex: 1,

@@ -1,12 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { setPlatformForTesting } from '../../platform/platform';
-import { installPreferences } from '../../platform/preferences/preferences';
+import { describe, expect, it, vi } from 'vitest';
 import { RecordingPreferences } from '../../platform/preferences/preferences_double';
-import { installCredentials } from '../../platform/secure_store/secure_store';
 import { RecordingCredentials } from '../../platform/secure_store/secure_store_double';
-import { credentialsSettled, setHttpAdapterForTesting } from '../../study/network';
+import { credentialsSettled } from '../../study/network';
 import { Storage } from '../../study/storage';
-import { startFake, trackingAdapter, type FakeRequest, type RunningFake } from '../main/fake_harness';
+import { connectFake, shape, type FakeRequest, type Outcome, type Recorder } from '../main/fake_harness';
 import { MainModel } from '../main/main_model';
 import { AliOSSInfo, BudgeInfo, UserInfo } from '../main/waiting/main_infos';
 import { AccountModel } from './account_model';
@@ -26,43 +23,17 @@ vi.mock('../../study/settings', async (importOriginal) => {
 
 const DEMO_TEL = '13800138000';
 const DEMO_ID = '60f1c2d3e4a5b6c7d8e90001';
-const tracker = trackingAdapter();
 const prefs = new RecordingPreferences();
 const creds = new RecordingCredentials();
-let fake: RunningFake;
-
-type Outcome = ['success', unknown] | ['fail', string];
-
-function recorder() {
-  const got: Outcome[] = [];
-  return {
-    got,
-    success: (v?: unknown) => void got.push(['success', v]),
-    fail: (msg: string) => void got.push(['fail', msg]),
-  };
-}
-
-const shape = (r: FakeRequest) => [r.method, r.path, r.method === 'GET' ? Object.keys(r.query) : r.bodyKeys];
-
-type Run = (m: AccountModel, c: ReturnType<typeof recorder>) => void | Promise<void>;
-
-beforeAll(async () => {
-  fake = await startFake();
-  base.url = `${fake.origin}/studyroom`;
-  Storage.resetForTesting();
-  Storage.instance.appVersion = '1.0.0';
-  installCredentials(creds);
-  installPreferences(prefs);
-  setHttpAdapterForTesting(tracker.adapter);
-  setPlatformForTesting('ios');
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+const session = connectFake({
+  setBaseUrl: (url) => (base.url = url),
+  platform: 'ios',
+  credentials: creds,
+  preferences: prefs,
 });
+const { tracker } = session;
 
-afterAll(async () => {
-  setHttpAdapterForTesting(null);
-  setPlatformForTesting(null);
-  await fake.close();
-});
+type Run = (m: AccountModel, c: Recorder) => void | Promise<void>;
 
 describe('AccountModel against the fake service', () => {
   // One model for the whole table, as a page keeps one; the partner list grows on it.
@@ -251,7 +222,7 @@ describe('AccountModel against the fake service', () => {
     {
       name: 'dailySignIn sends an empty object',
       run: async (m, c) => {
-        await fake.control({ addStudy: { tel: DEMO_TEL, minutes: 130 } });
+        await session.fake.control({ addStudy: { tel: DEMO_TEL, minutes: 130 } });
         m.dailySignIn(c);
       },
       sent: [['POST', '/api/v1/user/dailySignIn', []]],
@@ -289,13 +260,9 @@ describe('AccountModel against the fake service', () => {
   ];
 
   it.each(cases)('$name', async (row) => {
-    const c = recorder();
-    const from = fake.state.requests.length;
-    await row.run(m, c);
-    await tracker.idle();
-    const sent = fake.state.requests.slice(from);
+    const { got, sent } = await session.exchange((c) => row.run(m, c));
     expect(sent.map(shape)).toEqual(row.sent);
-    if (row.got) expect(c.got).toEqual(row.got);
-    await row.then?.({ got: c.got, sent });
+    if (row.got) expect(got).toEqual(row.got);
+    await row.then?.({ got, sent });
   });
 });

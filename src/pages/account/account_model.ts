@@ -1,7 +1,7 @@
 // Log-in, the current user, profile, avatar upload, badges, study partners, invitations and the
 // daily clock-in: one method per API call, in the same pattern as MainModel.
 import { preferences } from '../../platform/preferences/preferences';
-import { MervoHttpClient, type MervoResponse } from '../../study/network';
+import { MervoHttpClient } from '../../study/network';
 import { MervoKeys, userInfoPreferenceText } from '../../study/sp_keys';
 import { Storage } from '../../study/storage';
 import { ValueSubject } from '../../toolkit/value_subject';
@@ -9,7 +9,10 @@ import { AliOSSInfo, BudgeInfo, ContactInfo, UserInfo } from '../main/waiting/ma
 import {
   debugPrint,
   decodeResultList,
+  getFrom,
   isOk,
+  orNull,
+  postTo,
   RequestOrder,
   type Done,
   type Fail,
@@ -34,8 +37,6 @@ const P = {
 
 export const CONTACT_PAGE_SIZE = 10;
 
-const orNull = <T>(v: T | undefined): T | null => (v === undefined ? null : v);
-
 export class AccountModel {
   readonly userSubject = new ValueSubject<UserInfo>();
   readonly badgeSubject = new ValueSubject<BudgeInfo>();
@@ -55,22 +56,6 @@ export class AccountModel {
     this.userSubject.complete();
     this.badgeSubject.complete();
     this.contactSubject.complete();
-  }
-
-  private _post(path: string, body: Record<string, unknown>, handle: (env: MervoResponse) => void): void {
-    void new MervoHttpClient().postEnvelope(path, body).then((env) => {
-      if (env) handle(env);
-    });
-  }
-
-  private _get(
-    path: string,
-    query: Record<string, unknown> | undefined,
-    handle: (env: MervoResponse) => void,
-  ): void {
-    void new MervoHttpClient().getEnvelope(path, query).then((env) => {
-      if (env) handle(env);
-    });
   }
 
   /** The three log-in calls share one guard: while one is in flight the others send nothing. */
@@ -104,7 +89,7 @@ export class AccountModel {
 
   /** `code`: the WeChat authorisation code. */
   loginWithWx({ code, success, fail }: { code?: string; success?: Done; fail?: Fail } = {}): void {
-    this._get(P.getAccessToken4App, { code: orNull(code) }, (env) =>
+    getFrom(P.getAccessToken4App, { code: orNull(code) }, (env) =>
       isOk(env) ? success?.() : fail?.(env.msgText),
     );
   }
@@ -124,7 +109,7 @@ export class AccountModel {
    * user into `userSubject`, then calls `success`. Storage's user is the caller's to change.
    */
   getUserInfo({ success, fail }: { success?: (user: UserInfo) => void; fail?: Fail } = {}): void {
-    this._get(P.getUserInfo, undefined, (env) => {
+    getFrom(P.getUserInfo, undefined, (env) => {
       if (!isOk(env)) return fail?.(env.msgText);
       const result = env.result;
       const user = UserInfo.fromJson(result);
@@ -150,7 +135,7 @@ export class AccountModel {
       school: orNull(school),
       major: orNull(major),
     };
-    this._post(P.updateUserInfo, body, (env) => {
+    postTo(P.updateUserInfo, body, (env) => {
       if (isOk(env)) success?.();
     });
   }
@@ -169,14 +154,14 @@ export class AccountModel {
 
   /** Reports the uploaded avatar's address. */
   uploadImage({ url }: { url?: string } = {}): void {
-    this._post(P.upload, { url: orNull(url) }, () => undefined);
+    postTo(P.upload, { url: orNull(url) }, () => undefined);
   }
 
   // ---- badges ----
 
   /** Non-empty server tables replace Storage's; the record goes to `badgeSubject` either way. */
   getBadge(): void {
-    this._get(P.getBadge, undefined, (env) => {
+    getFrom(P.getBadge, undefined, (env) => {
       if (!isOk(env)) return;
       const badges = BudgeInfo.fromJson(env.result);
       if (!badges) return;
@@ -192,7 +177,7 @@ export class AccountModel {
   /** Marks a badge seen: `type` 1 a progress badge, 2 an achievement badge. */
   readBudge({ budge, type = 1 }: { budge?: number; type?: number } = {}): void {
     const key = type === 1 ? 'progressBadge' : 'achievementBadge';
-    this._post(P.readBadge, { [key]: orNull(budge), type }, () => undefined);
+    postTo(P.readBadge, { [key]: orNull(budge), type }, () => undefined);
   }
 
   // ---- partners, invitations, clock-in ----
@@ -206,7 +191,7 @@ export class AccountModel {
     }
     const current = this._contactCurrent;
     const query = { limit: CONTACT_PAGE_SIZE, skip: page * CONTACT_PAGE_SIZE };
-    this._get(P.getContactList, query, (env) => {
+    getFrom(P.getContactList, query, (env) => {
       if (!isOk(env)) return;
       const rows = decodeResultList(env.result, (j) => ContactInfo.fromJson(j));
       if (!rows || !current()) return;
@@ -226,7 +211,7 @@ export class AccountModel {
     success,
     fail,
   }: { roomId?: string; friendUserIdList?: string[]; success?: Done; fail?: Fail } = {}): void {
-    this._post(
+    postTo(
       P.inviteFriend2Study,
       { roomId: orNull(roomId), friendUserIdList: orNull(friendUserIdList) },
       (env) => (isOk(env) ? success?.() : fail?.(env.msgText)),
@@ -234,6 +219,6 @@ export class AccountModel {
   }
 
   dailySignIn({ success, fail }: { success?: Done; fail?: Fail } = {}): void {
-    this._post(P.dailySignIn, {}, (env) => (isOk(env) ? success?.() : fail?.(env.msgText)));
+    postTo(P.dailySignIn, {}, (env) => (isOk(env) ? success?.() : fail?.(env.msgText)));
   }
 }

@@ -3,6 +3,14 @@
 import type http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import axios, { type AxiosAdapter } from 'axios';
+import { afterAll, beforeAll, vi } from 'vitest';
+import { setPlatformForTesting } from '../../platform/platform';
+import { installPreferences, type PreferenceStore } from '../../platform/preferences/preferences';
+import { RecordingPreferences } from '../../platform/preferences/preferences_double';
+import { installCredentials, type CredentialStore } from '../../platform/secure_store/secure_store';
+import { RecordingCredentials } from '../../platform/secure_store/secure_store_double';
+import { setHttpAdapterForTesting } from '../../study/network';
+import { Storage } from '../../study/storage';
 // @ts-expect-error the fake service is plain JavaScript without type declarations
 import * as fakeService from '../../../fake-service/server.mjs';
 
@@ -75,4 +83,77 @@ export function trackingAdapter(): { adapter: AxiosAdapter; idle: () => Promise<
       await tick();
     },
   };
+}
+
+export type Outcome = ['success', unknown] | ['fail', string];
+
+/** Callbacks that record what they receive. */
+export function recorder() {
+  const got: Outcome[] = [];
+  return {
+    got,
+    success: (v?: unknown) => void got.push(['success', v]),
+    fail: (msg: string) => void got.push(['fail', msg]),
+  };
+}
+
+export type Recorder = ReturnType<typeof recorder>;
+
+/** Method, path and the query or body keys in the order sent. */
+export const shape = (r: FakeRequest) => [
+  r.method,
+  r.path,
+  r.method === 'GET' ? Object.keys(r.query) : r.bodyKeys,
+];
+
+export interface FakeSession {
+  readonly fake: RunningFake;
+  readonly tracker: ReturnType<typeof trackingAdapter>;
+  /** Runs `run` with fresh callbacks, waits for its answers, and returns them with the requests it sent. */
+  exchange: (run: (c: Recorder) => void | Promise<void>) => Promise<{ got: Outcome[]; sent: FakeRequest[] }>;
+}
+
+/**
+ * Registers the hooks that start the fake service for the file and point the app at it: fresh
+ * storage, the given stores, the tracking adapter and platform; stopped again after the file.
+ */
+export function connectFake(o: {
+  setBaseUrl: (url: string) => void;
+  platform: 'ios' | 'android';
+  credentials?: CredentialStore;
+  preferences?: PreferenceStore;
+}): FakeSession {
+  const tracker = trackingAdapter();
+  let running: RunningFake | undefined;
+  const session: FakeSession = {
+    get fake() {
+      if (!running) throw new Error('the fake service is not running yet');
+      return running;
+    },
+    tracker,
+    exchange: async (run) => {
+      const c = recorder();
+      const from = session.fake.state.requests.length;
+      await run(c);
+      await tracker.idle();
+      return { got: c.got, sent: session.fake.state.requests.slice(from) };
+    },
+  };
+  beforeAll(async () => {
+    running = await startFake();
+    o.setBaseUrl(`${running.origin}/studyroom`);
+    Storage.resetForTesting();
+    Storage.instance.appVersion = '1.0.0';
+    installCredentials(o.credentials ?? new RecordingCredentials());
+    installPreferences(o.preferences ?? new RecordingPreferences());
+    setHttpAdapterForTesting(tracker.adapter);
+    setPlatformForTesting(o.platform);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterAll(async () => {
+    setHttpAdapterForTesting(null);
+    setPlatformForTesting(null);
+    await running?.close();
+  });
+  return session;
 }

@@ -1,13 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { setPlatformForTesting } from '../../platform/platform';
-import { installPreferences } from '../../platform/preferences/preferences';
-import { RecordingPreferences } from '../../platform/preferences/preferences_double';
-import { installCredentials } from '../../platform/secure_store/secure_store';
-import { RecordingCredentials } from '../../platform/secure_store/secure_store_double';
-import { setHttpAdapterForTesting } from '../../study/network';
 import { Storage } from '../../study/storage';
 import { AccountModel } from '../account/account_model';
-import { startFake, trackingAdapter, type FakeRequest, type RunningFake } from './fake_harness';
+import { connectFake, shape, type FakeRequest, type Outcome, type Recorder } from './fake_harness';
 import { MainModel } from './main_model';
 import {
   RoomInfo,
@@ -33,33 +28,14 @@ vi.mock('../../study/settings', async (importOriginal) => {
 });
 
 const DEMO_TEL = '13800138000';
-const tracker = trackingAdapter();
-let fake: RunningFake;
+const session = connectFake({ setBaseUrl: (url) => (base.url = url), platform: 'android' });
+const { tracker } = session;
 
-type Outcome = ['success', unknown] | ['fail', string];
-
-/** Callbacks that record what they receive. */
-function recorder() {
-  const got: Outcome[] = [];
-  return {
-    got,
-    success: (v?: unknown) => void got.push(['success', v]),
-    fail: (msg: string) => void got.push(['fail', msg]),
-  };
-}
-
-/** Method, path and the query or body keys in the order sent. */
-const shape = (r: FakeRequest) => [r.method, r.path, r.method === 'GET' ? Object.keys(r.query) : r.bodyKeys];
-
-type Run = (m: MainModel, c: ReturnType<typeof recorder>) => void | Promise<void>;
+type Run = (m: MainModel, c: Recorder) => void | Promise<void>;
 
 async function send(run: Run) {
   const m = new MainModel();
-  const c = recorder();
-  const from = fake.state.requests.length;
-  await run(m, c);
-  await tracker.idle();
-  return { m, got: c.got, sent: fake.state.requests.slice(from) };
+  return { m, ...(await session.exchange((c) => run(m, c))) };
 }
 
 const localMidnight = (daysAgo: number) => {
@@ -68,28 +44,14 @@ const localMidnight = (daysAgo: number) => {
 };
 const dayOf = (d: Date) => ({ day: d.getDate(), month: d.getMonth() + 1, year: d.getFullYear() });
 
+// Runs after the session's own set-up: every call below needs a logged-in user.
 beforeAll(async () => {
-  fake = await startFake();
-  base.url = `${fake.origin}/studyroom`;
-  Storage.resetForTesting();
-  Storage.instance.appVersion = '1.0.0';
-  installCredentials(new RecordingCredentials());
-  installPreferences(new RecordingPreferences());
-  setHttpAdapterForTesting(tracker.adapter);
-  setPlatformForTesting('android');
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   const account = new AccountModel();
   account.sendCode({ tel: DEMO_TEL });
   await tracker.idle();
   account.login({ tel: DEMO_TEL, code: '246810' });
   await tracker.idle();
   expect(Storage.instance.token).toMatch(/^[0-9a-f]{32}$/);
-});
-
-afterAll(async () => {
-  setHttpAdapterForTesting(null);
-  setPlatformForTesting(null);
-  await fake.close();
 });
 
 describe('MainModel against the fake service', () => {
@@ -246,7 +208,7 @@ describe('MainModel against the fake service', () => {
       name: 'getVersion on iOS: versionType 1, success gets the newest version',
       platform: 'ios',
       run: async (m, c) => {
-        await fake.control({ versions: [{ name: '1.0.1' }, { name: '1.1.0' }, { name: '1.0.0' }] });
+        await session.fake.control({ versions: [{ name: '1.0.1' }, { name: '1.1.0' }, { name: '1.0.0' }] });
         m.getVersion(c);
       },
       sent: [['GET', '/api/v1/public/getCertainDataByType', ['type', 'versionType']]],
@@ -468,7 +430,7 @@ describe('MainModel against the fake service', () => {
   });
 
   it('every request carried the login token, platform and version', () => {
-    const api = fake.state.requests.filter((r) => !r.path.startsWith('/api/v1/login/'));
+    const api = session.fake.state.requests.filter((r) => !r.path.startsWith('/api/v1/login/'));
     expect(api.length).toBeGreaterThan(30);
     for (const r of api) {
       expect(r.headers.roomtoken).toBe(Storage.instance.token);

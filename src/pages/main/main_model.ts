@@ -2,7 +2,7 @@
 // through a fresh MervoHttpClient and answers through its `success`/`fail` callbacks, the
 // model's subjects, or both. Transport errors reach no callback (the client logs them).
 import { isAndroid, isIOS } from '../../platform/platform';
-import { MervoHttpClient, type MervoResponse } from '../../study/network';
+import { MervoHttpClient } from '../../study/network';
 import { Storage } from '../../study/storage';
 import { ValueSubject } from '../../toolkit/value_subject';
 import { now } from '../../utils/clock';
@@ -19,8 +19,11 @@ import {
 import {
   debugPrint,
   decodeResultList,
+  getFrom,
   hasResult,
   isOk,
+  orNull,
+  postTo,
   RequestOrder,
   resultInt,
   resultText,
@@ -63,9 +66,6 @@ const P = {
   editTodoList: '/api/v1/user/editTodoList',
   removeTodoList: '/api/v1/user/removeTodoList',
 } as const;
-
-/** A left-out argument goes to the server as a JSON null. */
-const orNull = <T>(v: T | undefined): T | null => (v === undefined ? null : v);
 
 /** The version text without its dots, as a decimal integer; null when no digits remain. */
 function versionNumber(version: string): number | null {
@@ -118,22 +118,6 @@ export class MainModel {
       s.complete();
   }
 
-  private _post(path: string, body: Record<string, unknown>, handle: (env: MervoResponse) => void): void {
-    void new MervoHttpClient().postEnvelope(path, body).then((env) => {
-      if (env) handle(env);
-    });
-  }
-
-  private _get(
-    path: string,
-    query: Record<string, unknown> | undefined,
-    handle: (env: MervoResponse) => void,
-  ): void {
-    void new MervoHttpClient().getEnvelope(path, query).then((env) => {
-      if (env) handle(env);
-    });
-  }
-
   // ---- rooms and sessions ----
 
   /** Sends nothing while an earlier create of this model awaits its answer. */
@@ -172,13 +156,13 @@ export class MainModel {
   }
 
   acceptInvitation({ roomId, success, fail }: { roomId?: string; success?: Done; fail?: Fail } = {}): void {
-    this._post(P.acceptInvitation, { roomId: orNull(roomId) }, (env) =>
+    postTo(P.acceptInvitation, { roomId: orNull(roomId) }, (env) =>
       isOk(env) ? success?.() : fail?.(env.msgText),
     );
   }
 
   startRoom({ roomId, success, fail }: { roomId?: string; success?: Done; fail?: Fail } = {}): void {
-    this._post(P.studyStart, { roomId: orNull(roomId) }, (env) =>
+    postTo(P.studyStart, { roomId: orNull(roomId) }, (env) =>
       isOk(env) && hasResult(env) ? success?.() : fail?.(env.msgText),
     );
   }
@@ -189,7 +173,7 @@ export class MainModel {
     success,
     fail,
   }: { roomId?: string; success?: (room: RoomInfo) => void; fail?: Fail } = {}): void {
-    this._get(P.getRoomDetail, { roomId: orNull(roomId) }, (env) => {
+    getFrom(P.getRoomDetail, { roomId: orNull(roomId) }, (env) => {
       if (!isOk(env)) return fail?.(env.msgText);
       const room = RoomInfo.fromJson(env.result);
       if (!room) return;
@@ -199,7 +183,7 @@ export class MainModel {
   }
 
   getRoomKeys({ success }: { success?: (keys: RoomKeyInfo) => void } = {}): void {
-    this._get(P.getRoomKeys, undefined, (env) => {
+    getFrom(P.getRoomKeys, undefined, (env) => {
       if (!isOk(env) || !hasResult(env)) return;
       const keys = RoomKeyInfo.fromJson(env.result);
       if (keys) success?.(keys);
@@ -211,7 +195,7 @@ export class MainModel {
     success,
     fail,
   }: { roomId?: string; success?: (catMoney: number) => void; fail?: Fail } = {}): void {
-    this._post(P.pingRoom, { roomId: orNull(roomId) }, (env) => {
+    postTo(P.pingRoom, { roomId: orNull(roomId) }, (env) => {
       if (!isOk(env) || !hasResult(env)) return fail?.(env.msgText);
       const catMoney = resultInt(env.result, 'catMoney');
       if (catMoney === null) return;
@@ -221,18 +205,18 @@ export class MainModel {
   }
 
   quitRoom({ roomId, success }: { roomId?: string; success?: Done } = {}): void {
-    this._post(P.quitRoom, { roomId: orNull(roomId) }, (env) => {
+    postTo(P.quitRoom, { roomId: orNull(roomId) }, (env) => {
       if (isOk(env) && hasResult(env)) success?.();
     });
   }
 
   studyEnd({ roomId }: { roomId?: string } = {}): void {
-    this._post(P.studyEnd, { roomId: orNull(roomId) }, () => undefined);
+    postTo(P.studyEnd, { roomId: orNull(roomId) }, () => undefined);
   }
 
   /** `type` 0: the user left the app; 1: back. */
   userSneakOffInRoom({ roomId, type }: { roomId?: string; type?: number } = {}): void {
-    this._post(P.userSneakOffInRoom, { roomId: orNull(roomId), type: orNull(type) }, () => undefined);
+    postTo(P.userSneakOffInRoom, { roomId: orNull(roomId), type: orNull(type) }, () => undefined);
   }
 
   /** `type` 1: screen off; 2: unlocked. Sent on Android only; elsewhere `success` runs at once. */
@@ -246,14 +230,14 @@ export class MainModel {
       success?.();
       return;
     }
-    this._post(P.logStudyTime, { roomId: orNull(roomId), type: orNull(type) }, (env) =>
+    postTo(P.logStudyTime, { roomId: orNull(roomId), type: orNull(type) }, (env) =>
       isOk(env) ? success?.() : fail?.(env.msgText),
     );
   }
 
   /** The body always carries "type" 3, whatever `type` says. */
   pushByType({ roomId }: { roomId?: string; type?: number } = {}): void {
-    this._post(P.pushByType, { roomId: orNull(roomId), type: 3 }, () => undefined);
+    postTo(P.pushByType, { roomId: orNull(roomId), type: 3 }, () => undefined);
   }
 
   encourageUserInRoom({
@@ -261,14 +245,14 @@ export class MainModel {
     success,
     fail,
   }: { friendUserId?: string; success?: Done; fail?: Fail } = {}): void {
-    this._post(P.encourageUserInRoom, { friendUserId: orNull(friendUserId) }, (env) =>
+    postTo(P.encourageUserInRoom, { friendUserId: orNull(friendUserId) }, (env) =>
       isOk(env) ? success?.() : fail?.(env.msgText),
     );
   }
 
   /** Answers only through `studyPalSubject`. */
   getStudyTogetherUserList(): void {
-    this._get(P.getStudyTogetherUserList, undefined, (env) => {
+    getFrom(P.getStudyTogetherUserList, undefined, (env) => {
       if (!isOk(env)) return;
       const pals = StudyPalInfo.fromJson(env.result);
       if (pals) this.studyPalSubject.next(pals);
@@ -278,11 +262,11 @@ export class MainModel {
   /** `index` -1 (no sound) sends nothing. */
   chooseBgMusic({ roomId, index }: { roomId?: string; index?: number } = {}): void {
     if (index === -1) return;
-    this._post(P.chooseBgMusic, { roomId: orNull(roomId), index: orNull(index) }, () => undefined);
+    postTo(P.chooseBgMusic, { roomId: orNull(roomId), index: orNull(index) }, () => undefined);
   }
 
   getCatMoneyBase4Study({ success }: { success?: (catMoneyBase4Study: number) => void } = {}): void {
-    this._get(P.certainData, { type: 2 }, (env) => {
+    getFrom(P.certainData, { type: 2 }, (env) => {
       if (!isOk(env) || !hasResult(env)) return;
       const base = resultInt(env.result, 'catMoneyBase4Study');
       if (base !== null) success?.(base);
@@ -291,7 +275,7 @@ export class MainModel {
 
   /** `success` gets the newest published version, only when it is newer than the running app. */
   getVersion({ success, fail }: { success?: (upgrade: UpgradeInfo) => void; fail?: Fail } = {}): void {
-    this._get(P.certainData, { type: 1, versionType: isIOS() ? 1 : 2 }, (env) => {
+    getFrom(P.certainData, { type: 1, versionType: isIOS() ? 1 : 2 }, (env) => {
       if (!isOk(env)) return fail?.(env.msgText);
       const list = decodeResultList(env.result, (j) => UpgradeInfo.fromJson(j));
       if (list === undefined) return;
@@ -307,7 +291,7 @@ export class MainModel {
   }
 
   uploadLog({ log, success }: { log?: string; success?: Done } = {}): void {
-    this._post(P.uploadLog, { content: orNull(log) }, (env) => {
+    postTo(P.uploadLog, { content: orNull(log) }, (env) => {
       if (isOk(env)) success?.();
     });
   }
@@ -349,7 +333,7 @@ export class MainModel {
     success,
     fail,
   }: { roomId?: string; success?: (detail: StudyDetailInfo) => void; fail?: Fail } = {}): void {
-    this._get(P.getStudyDetail, { roomId: orNull(roomId) }, (env) => {
+    getFrom(P.getStudyDetail, { roomId: orNull(roomId) }, (env) => {
       if (!isOk(env)) return fail?.(env.msgText);
       const detail = StudyDetailInfo.fromJson(env.result);
       if (!detail) return;
@@ -361,21 +345,17 @@ export class MainModel {
   /** The records of a window of epoch milliseconds, into `durationDetailSubject`. */
   getStudyDetailByDuration({ startTime, endTime }: { startTime?: number; endTime?: number } = {}): void {
     const latest = this._durationOrder.take();
-    this._get(
-      P.getStudyDetailByDuration,
-      { startTime: orNull(startTime), endTime: orNull(endTime) },
-      (env) => {
-        if (!isOk(env)) return;
-        const list = decodeResultList(env.result, (j) => StudyDetailByDurationInfo.fromJson(j));
-        if (list !== undefined && latest()) this.durationDetailSubject.next(list);
-      },
-    );
+    getFrom(P.getStudyDetailByDuration, { startTime: orNull(startTime), endTime: orNull(endTime) }, (env) => {
+      if (!isOk(env)) return;
+      const list = decodeResultList(env.result, (j) => StudyDetailByDurationInfo.fromJson(j));
+      if (list !== undefined && latest()) this.durationDetailSubject.next(list);
+    });
   }
 
   /** The records of one day, into `dayDetailSubject`. */
   getStudyDetailByDay({ day, month, year }: DayArgs = {}): void {
     const latest = this._dayOrder.take();
-    this._get(P.getStudyDetailByDay, dayQuery({ day, month, year }), (env) => {
+    getFrom(P.getStudyDetailByDay, dayQuery({ day, month, year }), (env) => {
       if (!isOk(env)) return;
       const list = decodeResultList(env.result, (j) => StudyDetailByDurationInfo.fromJson(j));
       if (list !== undefined && latest()) this.dayDetailSubject.next(list);
@@ -399,7 +379,7 @@ export class MainModel {
 
   getTodoListDetailByDay({ day, month, year }: DayArgs = {}): void {
     const latest = this._doneOrder.take();
-    this._get(P.getTodoListDetailByDay, dayQuery({ day, month, year }), (env) => {
+    getFrom(P.getTodoListDetailByDay, dayQuery({ day, month, year }), (env) => {
       if (!isOk(env)) return;
       const list = decodeResultList(env.result, (j) => TodoItemInfo.fromJson(j));
       if (list && latest()) this.doneTodoSubject.next(list);
@@ -408,7 +388,7 @@ export class MainModel {
 
   getUnfinishedTodoList({ day, month, year }: DayArgs = {}): void {
     const latest = this._unfinishedOrder.take();
-    this._get(P.getUnfinishedTodoList, dayQuery({ day, month, year }), (env) => {
+    getFrom(P.getUnfinishedTodoList, dayQuery({ day, month, year }), (env) => {
       if (!isOk(env)) return;
       const list = decodeResultList(env.result, (j) => TodoItemInfo.fromJson(j));
       if (list && latest()) this.unfinishedTodoSubject.next(list);
@@ -427,7 +407,7 @@ export class MainModel {
     tags?: string[];
     success?: (item: TodoItemInfo) => void;
   } = {}): void {
-    this._post(P.editTodoList, { content, tags, title }, (env) => {
+    postTo(P.editTodoList, { content, tags, title }, (env) => {
       if (!isOk(env) || !success) return;
       const id = resultText(env.result, 'todoListId');
       if (id === null) return;
@@ -458,7 +438,7 @@ export class MainModel {
       title: title == null ? 'null' : title,
       weight: 5,
     };
-    this._post(P.editTodoList, body, (env) => {
+    postTo(P.editTodoList, body, (env) => {
       if (isOk(env)) success?.();
     });
   }
@@ -472,7 +452,7 @@ export class MainModel {
     type,
     success,
   }: { todoListId?: string; type?: number | null; success?: Done } = {}): void {
-    this._post(P.editTodoList, { todoListId: orNull(todoListId), type: type === 1 ? 1 : 0 }, (env) => {
+    postTo(P.editTodoList, { todoListId: orNull(todoListId), type: type === 1 ? 1 : 0 }, (env) => {
       if (isOk(env)) success?.();
     });
   }
@@ -483,7 +463,7 @@ export class MainModel {
     success,
     fail,
   }: { todoListId?: string; success?: Done; fail?: Fail } = {}): void {
-    this._post(P.removeTodoList, { todoListId: orNull(todoListId) }, (env) => {
+    postTo(P.removeTodoList, { todoListId: orNull(todoListId) }, (env) => {
       if (!isOk(env)) return fail?.(env.msgText);
       this._removeTodoInfos({ sId: todoListId ?? null });
       success?.();

@@ -1,9 +1,34 @@
 // Small pieces shared by the two API models.
 import { isJsonObject } from '../../study/json_reader';
-import type { MervoResponse } from '../../study/network';
+import { MervoHttpClient, type MervoResponse } from '../../study/network';
 
 export type Fail = (msg: string) => void;
 export type Done = () => void;
+
+/** A left-out argument goes to the server as a JSON null. */
+export const orNull = <T>(v: T | undefined): T | null => (v === undefined ? null : v);
+
+/** Posts through a fresh client; `handle` sees the answer. A transport error is logged by the client and reaches no handler. */
+export function postTo(
+  path: string,
+  body: Record<string, unknown>,
+  handle: (env: MervoResponse) => void,
+): void {
+  void new MervoHttpClient().postEnvelope(path, body).then((env) => {
+    if (env) handle(env);
+  });
+}
+
+/** The GET counterpart of `postTo`. */
+export function getFrom(
+  path: string,
+  query: Record<string, unknown> | undefined,
+  handle: (env: MervoResponse) => void,
+): void {
+  void new MervoHttpClient().getEnvelope(path, query).then((env) => {
+    if (env) handle(env);
+  });
+}
 
 export const debugPrint = (line: string): void => console.log(line);
 

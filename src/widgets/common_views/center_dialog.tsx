@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { useUiContext } from '../../toolkit/ui_context';
 import { setSize } from '../../utils/size_utils';
+import { DialogLayer, smallCardStyle } from '../dialogs';
 import { palette } from '../palette';
 import { textSize } from './text_scale';
 
@@ -17,30 +18,8 @@ export function CenterRichContentWithSingleBtnDialog({
 }: CenterRichContentWithSingleBtnDialogProps) {
   const { navigator } = useUiContext();
   return (
-    <div
-      role="dialog"
-      data-testid="center-dialog"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        pointerEvents: 'none',
-      }}
-    >
-      <div
-        style={{
-          pointerEvents: 'auto',
-          width: setSize({ width: 285 }),
-          height: setSize({ height: 160 }),
-          background: '#fff',
-          borderRadius: 8,
-          overflow: 'hidden',
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
+    <DialogLayer testId="center-dialog">
+      <div style={{ ...smallCardStyle(), height: setSize({ height: 160 }) }}>
         <div
           style={{
             flex: 1,
@@ -76,6 +55,6 @@ export function CenterRichContentWithSingleBtnDialog({
           {buttonText}
         </button>
       </div>
-    </div>
+    </DialogLayer>
   );
 }

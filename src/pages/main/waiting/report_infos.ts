@@ -111,6 +111,18 @@ function sortDescLaterFirst<T>(list: T[], key: (t: T) => number): void {
   }
 }
 
+/**
+ * Sorts the cells by `field`, largest first, and makes the field add up to 100: an excess is
+ * taken from the largest cell, a shortfall given to the smallest.
+ */
+function settleTo100(cells: StudyTypeCellInfo[], field: 'percent' | 'percentInt', sum: number): void {
+  sortDescLaterFirst(cells, (c) => c[field]);
+  const first = cells[0];
+  const last = cells[cells.length - 1];
+  if (first && sum > 100) first[field] -= sum - 100;
+  else if (last && sum < 100) last[field] += 100 - sum;
+}
+
 interface Sums {
   hourSums: Map<number, number>;
   hourList: number[];
@@ -255,52 +267,52 @@ export class StudyReportInfo {
       return c.copyWith({ percent, percentInt });
     });
 
-    sortDescLaterFirst(cells, (c) => c.percent);
-    const first = cells[0];
-    const last = cells[cells.length - 1];
-    if (first && percentSum > 100) first.percent -= percentSum - 100;
-    else if (last && percentSum < 100) last.percent += 100 - percentSum;
-
-    sortDescLaterFirst(cells, (c) => c.percentInt);
-    const firstInt = cells[0];
-    const lastInt = cells[cells.length - 1];
-    if (firstInt && intSum > 100) firstInt.percentInt -= intSum - 100;
-    else if (lastInt && intSum < 100) lastInt.percentInt += 100 - intSum;
+    settleTo100(cells, 'percent', percentSum);
+    settleTo100(cells, 'percentInt', intSum);
 
     this.studyCells = cells;
     return cells;
   }
 }
 
-/** The result of one session (finish page). */
-export class StudyDetailInfo {
+/** The fields every record of one study session carries, whichever call returned it. */
+abstract class SessionRecord {
   sId: string | null = null;
-  roomId: string | null = null;
   userId: string | null = null;
   iV: number | null = null;
   lastActiveTime: string | null = null;
   updateTime: string | null = null;
+  /** ISO 8601 start of the session. */
   createTime: string | null = null;
   status: number | null = null;
   /** Minutes. */
   studyDuration: number | null = null;
   /** "山竹" earned. */
   catMoney: number | null = null;
+}
+
+function readSession<T extends SessionRecord>(r: JsonReader, d: T): T {
+  d.sId = r.text('_id');
+  d.userId = r.text('userId');
+  d.iV = r.int('__v');
+  d.lastActiveTime = r.text('lastActiveTime');
+  d.updateTime = r.text('updateTime');
+  d.createTime = r.text('createTime');
+  d.status = r.int('status');
+  d.studyDuration = r.num('studyDuration');
+  d.catMoney = r.num('catMoney');
+  return d;
+}
+
+/** The result of one session (finish page). */
+export class StudyDetailInfo extends SessionRecord {
+  roomId: string | null = null;
   sneakOffCount = 0;
 
   static fromJson(json: unknown): StudyDetailInfo | null {
     return readJson(json, (r) => {
-      const d = new StudyDetailInfo();
-      d.sId = r.text('_id');
+      const d = readSession(r, new StudyDetailInfo());
       d.roomId = r.text('roomId');
-      d.userId = r.text('userId');
-      d.iV = r.int('__v');
-      d.lastActiveTime = r.text('lastActiveTime');
-      d.updateTime = r.text('updateTime');
-      d.createTime = r.text('createTime');
-      d.status = r.int('status');
-      d.studyDuration = r.num('studyDuration');
-      d.catMoney = r.num('catMoney');
       d.sneakOffCount = r.num('sneakOffCount') ?? 0;
       r.text('name');
       return d;
@@ -309,33 +321,14 @@ export class StudyDetailInfo {
 }
 
 /** One study record of a date window (calendar day list). */
-export class StudyDetailByDurationInfo {
-  sId: string | null = null;
+export class StudyDetailByDurationInfo extends SessionRecord {
   /** The room of the session. */
   roomId: RoomInfo | null = null;
-  userId: string | null = null;
-  iV: number | null = null;
-  lastActiveTime: string | null = null;
-  updateTime: string | null = null;
-  /** ISO 8601 start of the session. */
-  createTime: string | null = null;
-  status: number | null = null;
-  studyDuration: number | null = null;
-  catMoney: number | null = null;
 
   static fromJson(json: unknown): StudyDetailByDurationInfo | null {
     return readJson(json, (r) => {
-      const d = new StudyDetailByDurationInfo();
-      d.sId = r.text('_id');
+      const d = readSession(r, new StudyDetailByDurationInfo());
       d.roomId = r.record('roomId', RoomInfo.read);
-      d.userId = r.text('userId');
-      d.iV = r.int('__v');
-      d.lastActiveTime = r.text('lastActiveTime');
-      d.updateTime = r.text('updateTime');
-      d.createTime = r.text('createTime');
-      d.status = r.int('status');
-      d.studyDuration = r.num('studyDuration');
-      d.catMoney = r.num('catMoney');
       return d;
     });
   }
