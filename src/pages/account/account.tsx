@@ -137,6 +137,9 @@ export function AccountLoginPage() {
   // Every way of logging in ends on the home page.
   useEffect(() => prefetchPages('home'), []);
 
+  const loginRelease = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(loginRelease.current), []);
+
   useEffect(() => {
     const sub = wechat()
       .responses.pipe(distinctUntilChanged(sameWeChatResponse))
@@ -177,6 +180,7 @@ export function AccountLoginPage() {
     loginPending.current = true;
     // A transport failure answers neither callback; the client gives up after its time-out.
     const release = setTimeout(() => (loginPending.current = false), TIMEOUT_MS);
+    loginRelease.current = release;
     const done = () => {
       clearTimeout(release);
       loginPending.current = false;
