@@ -36,10 +36,12 @@ class HistoryBackButton implements BackButtonSource {
   };
 
   onBack(handler: () => void): () => void {
+    if (!this.handler) window.addEventListener('popstate', this.onPop);
     this.handler = handler;
-    window.addEventListener('popstate', this.onPop);
     return () => {
-      if (this.handler === handler) this.handler = null;
+      // Only the current handler's removal stops listening; a replaced one's late removal changes nothing.
+      if (this.handler !== handler) return;
+      this.handler = null;
       window.removeEventListener('popstate', this.onPop);
     };
   }
