@@ -59,6 +59,8 @@ export function MervoDatePicker({
   const scrolling = useRef<Flags>({ dayOfMonth: false, month: false, year: false });
   const handles = useRef<Partial<Record<PickerWheel, WheelHandle | null>>>({});
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // The day correction waits one frame after the wheels rest; it ends with the picker.
+  const correctionFrame = useRef<{ cancel: () => void } | null>(null);
   const report = useRef(onDateTimeChanged);
   useLayoutEffect(() => {
     report.current = onDateTimeChanged;
@@ -123,8 +125,14 @@ export function MervoDatePicker({
     const f = scrolling.current;
     if (f.dayOfMonth || f.month || f.year) return;
     const target = selection.correction();
-    if (target) nextFrame(() => scrollToDate(target));
+    if (!target) return;
+    correctionFrame.current?.cancel();
+    correctionFrame.current = nextFrame(() => {
+      correctionFrame.current = null;
+      scrollToDate(target);
+    });
   }, [scrollToDate, selection]);
+  useLayoutEffect(() => () => correctionFrame.current?.cancel(), []);
 
   const onItem = (wheel: PickerWheel) => (index: number) => {
     const d = selection.itemChanged(wheel, index);
