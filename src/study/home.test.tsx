@@ -1,13 +1,10 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { UserInfo } from '../pages/main/waiting/user_infos';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
-import { setPlatformForTesting } from '../platform/platform';
-import { resetUpgradeOfferForTesting } from '../pages/home/app_upgrade';
-import { mountApp, newService } from '../pages/home/test_support';
+import { mountApp, newService, withHomeTestEnvironment } from '../pages/home/test_support';
 import { drawerDraggable, HomePage, homeTabFromArgument, homeTabs, type HomeTab } from './home';
-import { setHttpAdapterForTesting } from './network';
 import { settings } from './settings';
 import { Storage } from './storage';
 
@@ -50,16 +47,7 @@ function edgeDrag(from = 5, to = 60) {
   fireEvent.pointerUp(el, { pointerId: 3, clientX: to, clientY: 305 });
 }
 
-beforeEach(() => {
-  Storage.resetForTesting();
-  resetUpgradeOfferForTesting();
-  setPlatformForTesting('android');
-});
-afterEach(() => {
-  cleanup();
-  setHttpAdapterForTesting(null);
-  setPlatformForTesting(null);
-});
+withHomeTestEnvironment();
 
 describe('the tab to open at', () => {
   it.each([

@@ -1,13 +1,18 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setPlatformForTesting } from '../../platform/platform';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { installTestPlatform } from '../../platform/testing';
-import { setHttpAdapterForTesting } from '../../study/network';
 import { Storage, StudyCache } from '../../study/storage';
 import { UserInfo } from '../main/waiting/user_infos';
-import { resetUpgradeOfferForTesting } from './app_upgrade';
 import { HomeMainPage, START_WATCHDOG_MS } from './home_main';
-import { mountApp, newService, ok, refused, toast, type MountOptions } from './test_support';
+import {
+  mountApp,
+  newService,
+  ok,
+  refused,
+  toast,
+  withHomeTestEnvironment,
+  type MountOptions,
+} from './test_support';
 
 // The dial's drawing and snapping are the dial's own; here it only reports half-hours. Like the
 // real one it reads its starting length once.
@@ -58,17 +63,7 @@ function toMulti() {
   expect(sw).toHaveAttribute('aria-checked', 'true');
 }
 
-beforeEach(() => {
-  Storage.resetForTesting();
-  resetUpgradeOfferForTesting();
-  setPlatformForTesting('android');
-});
-afterEach(() => {
-  cleanup();
-  setHttpAdapterForTesting(null);
-  setPlatformForTesting(null);
-  vi.useRealTimers();
-});
+withHomeTestEnvironment();
 
 describe('the start checks', () => {
   it('waits for a user', async () => {

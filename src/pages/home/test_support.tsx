@@ -1,6 +1,9 @@
 // Shared by the home page and home tab tests: the app's navigator over stand-in pages for the routes
 // the home screens open, a scripted service, and the platform doubles.
-import { render, screen } from '@testing-library/react';
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, vi } from 'vitest';
+import { setPlatformForTesting } from '../../platform/platform';
+import { resetUpgradeOfferForTesting } from './app_upgrade';
 import { RecordingBackButton } from '../../platform/back_button/back_button';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { MockHttpAdapter, type MockAnswer, type RecordedRequest } from '../../study/mock_http_adapter';
@@ -129,4 +132,19 @@ export function mountApp({
 /** Waits for a toast with that text. */
 export async function toast(text: string): Promise<HTMLElement> {
   return screen.findByText(text, { selector: '[data-testid="toast"] *' });
+}
+
+/** Fresh state per test: an empty Storage, no upgrade offered yet, Android, the real HTTP adapter and timers after. */
+export function withHomeTestEnvironment(): void {
+  beforeEach(() => {
+    Storage.resetForTesting();
+    resetUpgradeOfferForTesting();
+    setPlatformForTesting('android');
+  });
+  afterEach(() => {
+    cleanup();
+    setHttpAdapterForTesting(null);
+    setPlatformForTesting(null);
+    vi.useRealTimers();
+  });
 }
