@@ -40,6 +40,28 @@ const DEFAULT_VERSIONS = [
   { name: '1.0.0', content: '首个版本', ifForceUpgrade: 0, url: '/download/study.apk' },
 ];
 
+/**
+ * A clock that reads `HH:MM` local time on today's date at start and runs on from there, so the
+ * seeded day (sessions from 7 am, bots studying by day) looks the same whenever the fake is started.
+ */
+export function clockAt(text) {
+  const m = /^(\d{1,2}):(\d{2})$/.exec(text ?? '');
+  if (!m || Number(m[1]) > 23 || Number(m[2]) > 59) return null;
+  const start = Date.now();
+  const d = new Date(start);
+  const offset =
+    new Date(d.getFullYear(), d.getMonth(), d.getDate(), Number(m[1]), Number(m[2])).getTime() - start;
+  return () => Date.now() + offset;
+}
+
+function clockFromEnv() {
+  const text = process.env.FAKE_CLOCK;
+  if (!text) return null;
+  const clock = clockAt(text);
+  if (!clock) console.warn('[fake] FAKE_CLOCK is not HH:MM; using the real clock');
+  return clock;
+}
+
 function versionsFromEnv() {
   const text = process.env.FAKE_VERSIONS;
   if (!text) return null;
@@ -67,7 +89,7 @@ function fill(state) {
   const o = state.options;
   for (const key of Object.keys(state)) if (key !== 'options') delete state[key];
   Object.assign(state, {
-    now: o.now ?? (() => Date.now()),
+    now: o.now ?? clockFromEnv() ?? (() => Date.now()),
     smsCode: o.smsCode ?? process.env.FAKE_SMS_CODE ?? null,
     catMoneyBase4Study: 3,
     versions: o.versions ?? versionsFromEnv() ?? DEFAULT_VERSIONS,

@@ -33,6 +33,7 @@ export interface FakeState {
 const fake = fakeService as unknown as {
   createState: (o: Record<string, unknown>) => FakeState;
   start: (o: { port: number; state: FakeState }) => Promise<http.Server>;
+  clockAt: (text: string) => () => number;
 };
 
 export interface RunningFake {
@@ -44,7 +45,8 @@ export interface RunningFake {
 }
 
 export async function startFake(options: Record<string, unknown> = {}): Promise<RunningFake> {
-  const state = fake.createState({ smsCode: '246810', ...options });
+  // Two in the afternoon of today, so the seeded day looks the same at any hour the tests run.
+  const state = fake.createState({ smsCode: '246810', now: fake.clockAt('14:00'), ...options });
   const server = await fake.start({ port: 0, state });
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   return {
