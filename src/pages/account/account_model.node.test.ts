@@ -265,4 +265,22 @@ describe('AccountModel against the fake service', () => {
     if (row.got) expect(got).toEqual(row.got);
     await row.then?.({ got, sent });
   });
+
+  it('every call carried the session headers: token once logged in, token id once an answer brought one', () => {
+    const { requests, tokens, users } = session.fake.state as unknown as {
+      requests: FakeRequest[];
+      tokens: Map<string, string>;
+      users: Map<string, { tokenId: string }>;
+    };
+    const api = requests.filter((r) => r.path.startsWith('/api/v1/'));
+    const firstUserInfo = api.findIndex((r) => r.path === '/api/v1/user/getUserInfo');
+    const tokenId = users.get(DEMO_ID)!.tokenId;
+    expect(firstUserInfo).toBeGreaterThan(0);
+    expect(api.length).toBeGreaterThan(firstUserInfo + 10);
+    api.forEach((r, i) => {
+      expect([r.headers.platform, r.headers.version]).toEqual(['ios', '1.0.0']);
+      expect(r.headers.tokenid).toBe(i > firstUserInfo ? tokenId : 'null');
+      if (!r.path.startsWith('/api/v1/login/')) expect(tokens.get(r.headers.roomtoken ?? '')).toBe(DEMO_ID);
+    });
+  });
 });
