@@ -88,6 +88,9 @@ describe('restoring Storage', () => {
     ['a fractional time index', '{"timeIndex": 1.5, "name": "数学"}'],
     ['a time index in text', '{"timeIndex": "3", "name": "数学"}'],
     ['a name that is a number', '{"timeIndex": 3, "name": 12}'],
+    ['a time index of none', '{"timeIndex": 0, "name": "数学"}'],
+    ['a time index past three hours', '{"timeIndex": 7, "name": "数学"}'],
+    ['a negative time index', '{"timeIndex": -2, "name": "数学"}'],
   ])('skips stored study settings that are %s', async (_what, text) => {
     p.preferences.values.set('last_study_cache', text);
     p.preferences.values.set('user_info', '{"userId": "u1"}');

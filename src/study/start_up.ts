@@ -16,6 +16,9 @@ import { Storage, StudyCache } from './storage';
 /** The type text of a crash report for an error nothing in the UI caught. */
 export const UI_ERROR_TYPE = 'uncaught UI error';
 
+/** The longest session the home tab offers, in half-hours. */
+const MAX_TIME_INDEX = 6;
+
 /** The user as the crash report names it: its type only, never its data. */
 function userText(user: UserInfo | null): string {
   return user === null ? 'null' : 'Instance of UserInfo';
@@ -88,7 +91,10 @@ export async function restoreStorage(storage: Storage = Storage.instance): Promi
     await orNull(() => prefs.getString(MervoKeys.lastStudyCache), 'the study settings'),
   );
   const cache = cacheJson === null ? null : StudyCache.formJson(cacheJson);
-  if (cache !== null) storage.setStudyCache(cache);
+  // The home tab only ever stores one to six half-hours; any other length is a damaged entry.
+  if (cache !== null && cache.timeIndex >= 1 && cache.timeIndex <= MAX_TIME_INDEX) {
+    storage.setStudyCache(cache);
+  }
 
   storage.skippedUpgradeCode =
     (await orNull(() => prefs.getInt(MervoKeys.notUpgradeVersionCode), 'the declined upgrade')) ?? 0;
