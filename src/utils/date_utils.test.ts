@@ -65,6 +65,9 @@ describe('getStudyDuration', () => {
     ['2021-06-01T12:01:30Z', -1],
     ['2021-06-01T10:00:00Z', 120],
     ['not a time', 0],
+    // Impossible dates and offsets are no time, not a day or an hour off.
+    ['2021-02-30T11:58:30Z', 0],
+    ['2021-06-01T11:58:30+25:00', 0],
   ])('from %s is %i minutes', (text, minutes) => {
     setClockForTesting(() => nowAt);
     expect(getStudyDuration(text)).toBe(minutes);

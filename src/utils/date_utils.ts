@@ -1,4 +1,8 @@
 import { nowMs } from './clock';
+import { parseIsoDateTime } from './iso_date';
+
+// One strict reader of the API's date-time texts for the whole app.
+export { parseIsoDateTime };
 
 // Texts and date windows shared by the calendar, report and session pages.
 // Day and week boundaries use calendar fields, never 24-hour steps, so they hold across daylight-saving changes.
@@ -31,42 +35,6 @@ function twoDigits(n: number): string {
 export function formatHistoryDate(d: Date): string {
   const month = monthArr[d.getMonth()] ?? '';
   return `${d.getDate()} ${month} ${d.getFullYear()},${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}`;
-}
-
-const ISO_RE =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?\s?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
-
-/**
- * An ISO 8601 date or date-time as an instant. Without an offset the text is local time (a bare date
- * too, unlike Date.parse, which reads it as UTC). Null when the text is not such a date.
- */
-export function parseIsoDateTime(text: string): Date | null {
-  const m = ISO_RE.exec(text.trim());
-  if (!m) return null;
-  const [, ys, mos, ds, hs, mis, ss, frac, zone] = m;
-  const y = Number(ys);
-  const mo = Number(mos) - 1;
-  const day = Number(ds);
-  const h = Number(hs ?? 0);
-  const mi = Number(mis ?? 0);
-  const s = Number(ss ?? 0);
-  const ms = frac ? Math.floor(Number(`0.${frac}`) * 1000) : 0;
-  if (mo > 11 || day < 1 || day > 31 || h > 24 || mi > 59 || s > 59) return null;
-  if (!zone) {
-    const local = new Date(y, mo, day, h, mi, s, ms);
-    local.setFullYear(y); // years below 100 are not shifted to 19xx
-    return local;
-  }
-  let offsetMin = 0;
-  if (zone.toUpperCase() !== 'Z') {
-    const sign = zone.startsWith('-') ? -1 : 1;
-    const digits = zone.slice(1).replace(':', '');
-    offsetMin = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0));
-  }
-  const utc = new Date(0);
-  utc.setUTCFullYear(y, mo, day);
-  utc.setUTCHours(h, mi, s, ms);
-  return new Date(utc.getTime() - offsetMin * 60_000);
 }
 
 /**
