@@ -7,8 +7,8 @@ import {
   getStudyHourFromDuration,
   getStudyMinFromDuration,
   mod,
-  parseIsoDateTime,
 } from './date_utils';
+import { parseIsoDateTime } from './iso_date';
 import { colorToCss, randomColor } from './color_utils';
 
 // Local calendar fields, so the expectations hold in every time zone the tests run in.

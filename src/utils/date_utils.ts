@@ -1,9 +1,6 @@
 import { nowMs } from './clock';
 import { parseIsoDateTime } from './iso_date';
 
-// One strict reader of the API's date-time texts for the whole app.
-export { parseIsoDateTime };
-
 // Texts and date windows shared by the calendar, report and session pages.
 // Day and week boundaries use calendar fields, never 24-hour steps, so they hold across daylight-saving changes.
 

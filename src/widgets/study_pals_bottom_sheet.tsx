@@ -2,7 +2,7 @@ import { useState } from 'react';
 import type { UserInfo } from '../pages/main/waiting/main_infos';
 import { Storage } from '../study/storage';
 import { now, nowMs } from '../utils/clock';
-import { parseIsoDateTime } from '../utils/date_utils';
+import { parseIsoDateTime } from '../utils/iso_date';
 import { setSize } from '../utils/size_utils';
 import { badgePicture } from './badge_pictures';
 import { textSize } from './common_views/text_scale';
