@@ -151,3 +151,26 @@ describe('getContactList', () => {
     expect(m.contactSubject.hasValue).toBe(false);
   });
 });
+
+describe('dailySignIn', () => {
+  it('sends one request at a time; any answer, a lost one too, lets the next call through', async () => {
+    const m = new AccountModel();
+    const calls: string[] = [];
+    const cb = { success: () => calls.push('ok'), fail: (msg: string) => calls.push(msg) };
+    m.dailySignIn(cb);
+    m.dailySignIn(cb);
+    await flush();
+    expect(http.pending).toHaveLength(1);
+    await http.answer(0, { networkError: true });
+    m.dailySignIn(cb);
+    await flush();
+    await http.answer(0, refused(400, '今天已经打过卡了'));
+    m.dailySignIn(cb);
+    await flush();
+    await http.answer(0, ok(null));
+    expect(http.mock.requests.map((r) => [r.method, r.url, r.body])).toEqual(
+      Array(3).fill(['POST', '/api/v1/user/dailySignIn', {}]),
+    );
+    expect(calls).toEqual(['今天已经打过卡了', 'ok']);
+  });
+});

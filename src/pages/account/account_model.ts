@@ -42,6 +42,7 @@ export class AccountModel {
   readonly badgeSubject = new ValueSubject<BudgeInfo>();
   readonly contactSubject = new ValueSubject<ContactInfo[]>();
   private _busy = false;
+  private _signingIn = false;
   // Page 0 starts the list over: answers to requests made before it are dropped.
   private readonly _contactOrder = new RequestOrder();
   private _contactCurrent: () => boolean = () => true;
@@ -218,7 +219,16 @@ export class AccountModel {
     );
   }
 
+  /** One clock-in at a time: a call while an earlier one awaits its answer sends nothing. */
   dailySignIn({ success, fail }: { success?: Done; fail?: Fail } = {}): void {
-    postTo(P.dailySignIn, {}, (env) => (isOk(env) ? success?.() : fail?.(env.msgText)));
+    if (this._signingIn) return;
+    this._signingIn = true;
+    void new MervoHttpClient().postEnvelope(P.dailySignIn, {}).then((env) => {
+      // A transport failure frees the guard too, so the next tap tries again.
+      this._signingIn = false;
+      if (!env) return;
+      if (isOk(env)) success?.();
+      else fail?.(env.msgText);
+    });
   }
 }
