@@ -67,6 +67,8 @@ describe('route table', () => {
       'RouteItem( pages/account/register_account)',
       'RouteItem( /TimeContainerPage)',
       'RouteItem( /widgets/WebViewPage)',
+      'RouteItem( /main/finish/finish_step1)',
+      'RouteItem( /main/finish/finish_step2)',
     ]);
     expect(allStudyPages()).toBe(allStudyPages());
     expect(Object.keys(_buildRoutes())).toEqual(allStudyPages().map((r) => r.route));

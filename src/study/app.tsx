@@ -49,6 +49,8 @@ export function _buildStudyPages(): RouteItem[] {
     new RouteItem('', RouteNames.login, () => <Page page="login" />),
     new RouteItem('', RouteNames.timeContainer, () => <Page page="timeContainer" />),
     new RouteItem('', RouteNames.webView, () => <Page page="webView" />),
+    new RouteItem('', RouteNames.finishStep1, () => <Page page="finishStep1" />),
+    new RouteItem('', RouteNames.finishStep2, () => <Page page="finishStep2" />),
   ];
 }
 

@@ -11,6 +11,8 @@ const pageLoaders = {
   home: (): PageModule => import('./home').then((m) => m.HomePage),
   webView: (): PageModule => import('../widgets/WebViewPage').then((m) => m.WebViewPage),
   timeContainer: (): PageModule => import('../pages/play_ground').then((m) => m.TimeContainerPage),
+  finishStep1: (): PageModule => import('../pages/main/finish/finish').then((m) => m.FinishPageStep1),
+  finishStep2: (): PageModule => import('../pages/main/finish/finish').then((m) => m.FinishPageStep2),
 };
 
 export type PageKey = keyof typeof pageLoaders;
