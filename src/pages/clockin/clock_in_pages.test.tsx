@@ -108,7 +108,7 @@ describe('the success notice', () => {
     const card = screen.getByTestId('clock-in-success');
     expect(
       within(card)
-        .getAllByRole('paragraph' as never)
+        .getAllByRole('paragraph')
         .map((p) => p.textContent),
     ).toEqual(['滴，成功打卡！', text]);
   });

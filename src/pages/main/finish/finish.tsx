@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useReducer, useState, type CSSProperties, type ReactNode } from 'react';
 import { Storage } from '../../../study/storage';
 import { showMiniProgramDialog } from '../../../study/mini_program_dialog';
 import { useRoute, useWillPop } from '../../../toolkit/navigator';
@@ -29,11 +29,18 @@ const img = (name: string) => `assets/images/${name}`;
 // ---- the capture wrapper ----
 
 /** Where a capture finds the card: the element the wrapper is attached to, while it is mounted. */
-export interface OverRepaintBoundaryState {
-  current: HTMLElement | null;
+export class OverRepaintBoundaryState {
+  element: HTMLElement | null = null;
+
+  readonly attach = (el: HTMLElement | null): (() => void) => {
+    this.element = el;
+    return () => {
+      if (this.element === el) this.element = null;
+    };
+  };
 }
 
-export const createBoundaryKey = (): OverRepaintBoundaryState => ({ current: null });
+export const createBoundaryKey = (): OverRepaintBoundaryState => new OverRepaintBoundaryState();
 
 /** Marks the card to capture; it adds nothing to the layout or the painting. */
 export function OverRepaintBoundary({
@@ -44,15 +51,7 @@ export function OverRepaintBoundary({
   children: ReactNode;
 }) {
   return (
-    <div
-      data-capture-boundary=""
-      ref={(el) => {
-        boundaryKey.current = el;
-        return () => {
-          if (boundaryKey.current === el) boundaryKey.current = null;
-        };
-      }}
-    >
+    <div data-capture-boundary="" ref={(el) => boundaryKey.attach(el)}>
       {children}
     </div>
   );
@@ -65,18 +64,16 @@ export function FinishPageStep1() {
   const route = useRoute();
   const roomId = typeof route.arguments === 'string' ? route.arguments : '';
   const [controller] = useState(() => new FinishStep1Controller(ui));
-  const latestRoomId = useRef(roomId);
-  latestRoomId.current = roomId;
   useWillPop(() => false);
 
   useEffect(() => {
-    // After the first build has read the argument.
-    const t = setTimeout(() => controller.start(latestRoomId.current), 0);
+    // After the first build has read the argument (a route's argument never changes).
+    const t = setTimeout(() => controller.start(roomId), 0);
     return () => {
       clearTimeout(t);
       controller.dispose();
     };
-  }, [controller]);
+  }, [controller, roomId]);
 
   return (
     <div data-testid="finish-step1" style={{ position: 'absolute', inset: 0, background: '#fff' }}>
