@@ -80,9 +80,8 @@ const pictures = {
     200,
     131,
     `${catFace(100, 62, 1)}
-     <ellipse cx="66" cy="112" rx="18" ry="12" fill="#F6B26B"/><ellipse cx="134" cy="112" rx="18" ry="12" fill="#F6B26B"/>
-     <path d="M58 110 v6 M66 109 v7 M74 110 v6 M126 110 v6 M134 109 v7 M142 110 v6" stroke="#E08E3C" stroke-width="1.6" stroke-linecap="round"/>
-     <rect x="20" y="120" width="160" height="11" rx="5.5" fill="#fff"/>`,
+     <ellipse cx="66" cy="116" rx="18" ry="12" fill="#F6B26B"/><ellipse cx="134" cy="116" rx="18" ry="12" fill="#F6B26B"/>
+     <path d="M58 114 v6 M66 113 v7 M74 114 v6 M126 114 v6 M134 113 v7 M142 114 v6" stroke="#E08E3C" stroke-width="1.6" stroke-linecap="round"/>`,
   ),
   // The share card's background, screen-wide and 812 high.
   'images/icon_finish_chockin_back.png': svg(

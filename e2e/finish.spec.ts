@@ -1,0 +1,69 @@
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
+
+const FAKE = `http://127.0.0.1:${process.env.E2E_FAKE_PORT ?? 18787}/studyroom`;
+const SHOTS = 'test-results/screens';
+
+interface Recorded {
+  method: string;
+  path: string;
+  body: Record<string, unknown> | null;
+}
+interface ControlAnswer {
+  users: Array<{ userId: string; tel: string }>;
+  rooms: Array<{ roomId: string; status: number; members: string[] }>;
+}
+
+const newTel = () => `136${String(Date.now()).slice(-8)}`;
+
+async function control(request: APIRequestContext, patch: object): Promise<ControlAnswer> {
+  return (await (await request.post(`${FAKE}/__control`, { data: patch })).json()) as ControlAnswer;
+}
+
+async function requests(request: APIRequestContext): Promise<Recorded[]> {
+  return (await (await request.get(`${FAKE}/__requests`)).json()) as Recorded[];
+}
+
+/** The app logged in as a new user, on its home page. */
+async function openApp(page: Page, tel: string) {
+  await page.goto(`/gallery.html?scene=finish&tel=${tel}&code=246810`);
+  await expect(page.getByTestId('home-main')).toBeVisible();
+}
+
+/** A single session started from the home tab; answers its room id. */
+async function startSession(page: Page, request: APIRequestContext, tel: string): Promise<string> {
+  const before = await control(request, {});
+  const userId = before.users.find((u) => u.tel === tel)!.userId;
+  await page.getByRole('button', { name: '开始自习' }).click();
+  let roomId = '';
+  await expect
+    .poll(async () => {
+      const rooms = (await control(request, {})).rooms.filter((r) => r.members.includes(userId));
+      roomId = rooms[0]?.roomId ?? '';
+      return rooms.length;
+    })
+    .toBe(1);
+  return roomId;
+}
+
+async function openFinish(page: Page, roomId: string) {
+  // Not awaiting the push: it settles only when the page leaves.
+  await page.evaluate((id) => {
+    const w = window as unknown as { nav: { pushNamedAndRemoveAll(n: string, a: unknown): unknown } };
+    void w.nav.pushNamedAndRemoveAll('/main/finish/finish_step1', id);
+  }, roomId);
+}
+
+test('a session that ran its 30 minutes ends on "完成", then on its result', async ({ page, request }) => {
+  const tel = newTel();
+  await openApp(page, tel);
+  const roomId = await startSession(page, request, tel);
+  await control(request, { room: { roomId, advanceMinutes: 30 } });
+  await openFinish(page, roomId);
+  await expect(page.getByTestId('finish-step1')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/finish_step1.png` });
+  await expect(page.getByTestId('finish-step2')).toBeVisible({ timeout: 10_000 });
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${SHOTS}/finish_step2.png` });
+  const sent = (await requests(request)).map((r) => r.path);
+  expect(sent).toContain('/api/v1/user/studyEnd');
+});
