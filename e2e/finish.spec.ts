@@ -56,6 +56,8 @@ async function openFinish(page: Page, roomId: string) {
 test('a session that ran its 30 minutes ends on "完成", then on its result', async ({ page, request }) => {
   const tel = newTel();
   await openApp(page, tel);
+  // No clock-in offer over this result.
+  await control(request, { user: { tel, ifShow: false } });
   const roomId = await startSession(page, request, tel);
   await control(request, { room: { roomId, advanceMinutes: 30 } });
   await openFinish(page, roomId);
@@ -66,4 +68,51 @@ test('a session that ran its 30 minutes ends on "完成", then on its result', a
   await page.screenshot({ path: `${SHOTS}/finish_step2.png` });
   const sent = (await requests(request)).map((r) => r.path);
   expect(sent).toContain('/api/v1/user/studyEnd');
+});
+
+test('two hours studied today and not yet clocked in: the prompt over the result clocks in once', async ({
+  page,
+  request,
+}) => {
+  const tel = newTel();
+  await openApp(page, tel);
+  await control(request, { user: { tel, ifShow: true, signInDays: 2, signedInToday: false } });
+  await control(request, { addStudy: { tel, minutes: 120, today: true } });
+  const roomId = await startSession(page, request, tel);
+  await control(request, { room: { roomId, advanceMinutes: 30 } });
+  await openFinish(page, roomId);
+
+  const prompt = page.getByTestId('clock-in-do');
+  await expect(prompt).toBeVisible({ timeout: 10_000 });
+  await expect(prompt).toContainText('今日你已学满2小时');
+  // The result page shows through the backdrop.
+  await expect(page.getByTestId('finish-step2')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/clock_in_prompt.png` });
+
+  // Outside the button the picture does nothing.
+  const picture = (await prompt.locator('img').boundingBox())!;
+  await page.touchscreen.tap(picture.x + picture.width / 2, picture.y + picture.height * 0.3);
+  await expect(prompt).toBeVisible();
+
+  // A slow answer, so the second tap comes while the first clock-in is in flight.
+  await page.route('**/api/v1/user/dailySignIn', async (route) => {
+    await new Promise((r) => setTimeout(r, 800));
+    await route.continue();
+  });
+  const before = (await requests(request)).length;
+  const button = (await page.getByRole('button', { name: '打卡' }).boundingBox())!;
+  await page.touchscreen.tap(button.x + button.width / 2, button.y + button.height / 2);
+  await page.touchscreen.tap(button.x + button.width / 2, button.y + button.height / 2);
+  const success = page.getByTestId('clock-in-success');
+  await expect(success).toContainText('滴，成功打卡！');
+  await expect(success).toContainText('山竹奖励已发送到您的账户，请查收～');
+  await page.screenshot({ path: `${SHOTS}/clock_in_success.png` });
+  const signIns = (await requests(request))
+    .slice(before)
+    .filter((r) => r.path === '/api/v1/user/dailySignIn');
+  expect(signIns).toHaveLength(1);
+
+  await page.getByRole('button', { name: '知道了' }).click();
+  await expect(success).toHaveCount(0);
+  await expect(page.getByTestId('finish-step2')).toBeVisible();
 });
