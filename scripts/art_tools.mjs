@@ -1,5 +1,5 @@
-// Shared by the make_*_art scripts: an SVG document helper, the app's cat, and the rasterising of SVG text into
-// PNG, WebP or JPEG files (by the target's extension).
+// Shared by the make_*_art scripts: an SVG document helper, the app's cat, and the rasterising of SVG
+// text into PNG, WebP or JPEG files (by the target's extension).
 // Needs rsvg-convert, cwebp and, for JPEG, ffmpeg (Debian: librsvg2-bin, webp, ffmpeg).
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, mkdirSync, writeFileSync, rmSync } from 'node:fs';
