@@ -1,30 +1,14 @@
 import { useEffect, useState } from 'react';
-import { AccountModel } from '../../../src/pages/account/account_model';
 import { installWebPlatform } from '../../../src/platform';
 import { StudyApp, StudyNavigator } from '../../../src/study/app';
 import { credentialsSettled } from '../../../src/study/network';
 import { prepareApp } from '../../../src/study/start_up';
 import { Storage } from '../../../src/study/storage';
+import { logInBySms } from '../log_in';
 
 // The whole app on the browser platform against the fake service, logged in by SMS code on the first
 // visit (?tel=…&code=…), with its navigator on window.nav so a test can open a route by name, as the
 // study page does when a session runs out.
-
-function login(tel: string, code: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    new AccountModel().sendCode({
-      tel,
-      fail: (msg) => reject(new Error(msg)),
-      success: () =>
-        new AccountModel().login({
-          tel,
-          code,
-          fail: (msg) => reject(new Error(msg)),
-          success: () => resolve(),
-        }),
-    });
-  });
-}
 
 export default function FinishScene() {
   const [state, setState] = useState('starting');
@@ -35,7 +19,7 @@ export default function FinishScene() {
       try {
         await prepareApp();
         if (Storage.instance.token === null) {
-          await login(q.get('tel') ?? '13800002222', q.get('code') ?? '246810');
+          await logInBySms(q.get('tel') ?? '13800002222', q.get('code') ?? '246810');
           await credentialsSettled();
         }
         Storage.instance.introSeen = true;

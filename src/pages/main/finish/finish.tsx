@@ -166,6 +166,17 @@ export function FocusLine({ roomDiff }: { roomDiff: number }) {
   );
 }
 
+/** A column centred across the page, from `top` design units down. */
+const columnFrom = (top: number): CSSProperties => ({
+  position: 'absolute',
+  top: w(top),
+  left: 0,
+  right: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+});
+
 const panel: CSSProperties = {
   width: w(315),
   borderRadius: 16,
@@ -187,17 +198,7 @@ export function ResultCard({ figures }: { figures: FinishFigures }) {
         alt=""
         style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', display: 'block' }}
       />
-      <div
-        style={{
-          position: 'absolute',
-          top: w(283),
-          left: 0,
-          right: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-        }}
-      >
+      <div style={columnFrom(283)}>
         <div style={panel}>
           <div style={{ height: w(30) }} />
           <div style={{ textAlign: 'center' }}>
@@ -355,17 +356,7 @@ export function FinishPageStep2({ services }: FinishPageStep2Props) {
             backgroundColor: '#fff',
           }}
         />
-        <div
-          style={{
-            position: 'absolute',
-            top: w(60),
-            left: 0,
-            right: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-          }}
-        >
+        <div style={columnFrom(60)}>
           <img
             src={img('finish_top_icon.png')}
             alt=""
