@@ -12,7 +12,7 @@ import type { MockAnswer } from '../../../study/mock_http_adapter';
 import { installGatedHttp, ok, refused, type GatedHttp } from '../model_test_http';
 import { UserInfo } from '../waiting/user_infos';
 import { FinishPageStep1, FinishPageStep2 } from './finish';
-import type { CardShareServices } from './finish_controller';
+import { shareToWeChat, type CardShareOutcome, type CardShareServices } from './finish_controller';
 
 let http: GatedHttp;
 let platform: TestPlatform;
@@ -148,11 +148,33 @@ class RecordingShare implements CardShareServices {
     this.calls.push(`save ${png.length}`);
     return Promise.resolve(this.saved);
   }
+  outcome: CardShareOutcome = 'shared';
   share(png: Uint8Array, target: ShareTarget) {
     this.calls.push(`share ${target}`);
-    return Promise.resolve(true);
+    return Promise.resolve(this.outcome);
   }
 }
+
+describe('sharing to WeChat', () => {
+  it.each([
+    [ShareTarget.wechatSession, true, true, 'shared', 'session'],
+    [ShareTarget.wechatTimeline, true, false, 'failed', 'timeline'],
+    [ShareTarget.wechatSession, false, true, 'unsupported', null],
+  ] as const)('%s, installed %s, sent %s: %s', async (target, installed, sent, outcome, scene) => {
+    platform.wechat.installed = installed;
+    platform.wechat.sendResult = sent;
+    const png = new Uint8Array([1]);
+    expect(await shareToWeChat(png, target)).toBe(outcome);
+    const shares = platform.wechat.calls.filter((c) => c.op === 'shareImage');
+    expect(shares).toEqual(
+      scene ? [{ op: 'shareImage', share: { imageData: png, suffix: '.png', scene } }] : [],
+    );
+  });
+
+  it('leaves the QQ targets to the share layer', () => {
+    expect(shareToWeChat(new Uint8Array([1]), ShareTarget.qq)).toBeNull();
+  });
+});
 
 describe('finish step 2', () => {
   const figures = { duration: 30, sneakOffCount: 1, roomDiff: 63, userCount: 2 };
@@ -247,6 +269,16 @@ describe('finish step 2', () => {
     share.png = new Uint8Array([1, 2]);
     await u.click(screen.getByRole('button', { name: '分享' }));
     expect(screen.getByTestId('share-sheet')).toBeInTheDocument();
+  });
+
+  it('a target this device cannot share to says so', async () => {
+    share.outcome = 'unsupported';
+    open();
+    const u = user();
+    await u.click(screen.getByRole('button', { name: '分享' }));
+    await advance(1000);
+    await u.click(screen.getByText('微信好友'));
+    expect(screen.getByTestId('toast')).toHaveTextContent('当前设备不支持该分享方式');
   });
 
   it('feed the cat asks first; "确定" opens the mini program and leaves the dialog up', async () => {

@@ -296,7 +296,7 @@ function defaultCardShareServices(boundary: OverRepaintBoundaryState): CardShare
     capture: () => Promise.resolve(null),
     requestGalleryPermission,
     saveToGallery: () => Promise.resolve(false),
-    share: (png, target) => shareToWeChat(png, target) ?? Promise.resolve(false),
+    share: (png, target) => shareToWeChat(png, target) ?? Promise.resolve('unsupported'),
   };
 }
 

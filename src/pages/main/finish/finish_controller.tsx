@@ -101,9 +101,13 @@ export interface CardShareServices {
   requestGalleryPermission(): Promise<boolean>;
   /** True when the picture was saved. */
   saveToGallery(png: Uint8Array): Promise<boolean>;
-  /** Whether the share could be handed to the target. */
-  share(png: Uint8Array, target: ShareTarget): Promise<boolean>;
+  share(png: Uint8Array, target: ShareTarget): Promise<CardShareOutcome>;
 }
+
+/** 'unsupported': this device cannot share a picture to that target at all. */
+export type CardShareOutcome = 'shared' | 'cancelled' | 'unsupported' | 'failed';
+
+export const SHARE_UNSUPPORTED_TOAST = '当前设备不支持该分享方式';
 
 export const CARD_PIXEL_RATIO = 2.0;
 
@@ -119,11 +123,15 @@ export async function requestGalleryPermission(): Promise<boolean> {
   return answers.get(permission) === 'granted';
 }
 
-/** WeChat targets through the WeChat SDK. */
-export function shareToWeChat(png: Uint8Array, target: ShareTarget): Promise<boolean> | null {
+/** WeChat targets through the WeChat SDK; null for the other targets. */
+export function shareToWeChat(png: Uint8Array, target: ShareTarget): Promise<CardShareOutcome> | null {
   const scene = wechatScene[target];
   if (!scene) return null;
-  return wechat().shareImage({ imageData: png, suffix: '.png', scene });
+  const sdk = wechat();
+  return sdk.isInstalled().then(async (installed) => {
+    if (!installed) return 'unsupported';
+    return (await sdk.shareImage({ imageData: png, suffix: '.png', scene })) ? 'shared' : 'failed';
+  });
 }
 
 export class FinishStep2Controller {
@@ -205,7 +213,11 @@ export class FinishStep2Controller {
   private shareTo(png: Uint8Array, target: ShareTarget): void {
     this.services
       .share(png, target)
-      .then((sent) => console.log(`share to ${target}: ${sent ? 'sent' : 'not sent'}`))
+      .then((outcome) => {
+        console.log(`share to ${target}: ${outcome}`);
+        // A browser without any way to share would otherwise leave the tap unanswered.
+        if (outcome === 'unsupported' && this.mounted) showToast(this.ui, SHARE_UNSUPPORTED_TOAST);
+      })
       .catch((e: unknown) => console.log(`share to ${target} failed: ${String(e)}`));
   }
 
