@@ -2,8 +2,8 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { UserInfo } from '../pages/main/waiting/user_infos';
-import { installTestPlatform, type TestPlatform } from '../platform/testing';
-import { mountApp, newService, withHomeTestEnvironment } from '../pages/home/test_support';
+import { installTestPlatform, type TestPlatform } from '../testing/test_platform';
+import { mountApp, newService, withHomeTestEnvironment } from '../testing/app_harness';
 import { drawerDraggable, HomePage, homeTabFromArgument, homeTabs, type HomeTab } from './home';
 import { settings } from './settings';
 import { Storage } from './storage';

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NavigatorApi, UiContext } from '../toolkit/ui_context';
-import { MockHttpAdapter, type MockAnswer } from './mock_http_adapter';
+import { MockHttpAdapter, type MockAnswer } from '../testing/mock_http_adapter';
 import { setHttpAdapterForTesting } from './network';
 import { INVITE_DELAY_MS, NotificationModel } from './notification';
 import { Storage } from './storage';

@@ -2,9 +2,9 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installBackButton, RecordingBackButton } from '../../platform/back_button/back_button';
 import { setPlatformForTesting } from '../../platform/platform';
-import { installTestPlatform, type TestPlatform } from '../../platform/testing';
+import { installTestPlatform, type TestPlatform } from '../../testing/test_platform';
 import type { WeChatResponse } from '../../platform/wechat/wechat';
-import { MockHttpAdapter, type MockAnswer } from '../../study/mock_http_adapter';
+import { MockHttpAdapter, type MockAnswer } from '../../testing/mock_http_adapter';
 import { setHttpAdapterForTesting } from '../../study/network';
 import { Storage } from '../../study/storage';
 import { AppNavigator, NavigatorController } from '../../toolkit/navigator';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { installTestPlatform } from '../../platform/testing';
+import { installTestPlatform } from '../../testing/test_platform';
 import { Storage, StudyCache } from '../../study/storage';
 import { UserInfo } from '../main/waiting/user_infos';
 import { HomeMainPage, START_WATCHDOG_MS } from './home_main';
@@ -12,7 +12,7 @@ import {
   toast,
   withHomeTestEnvironment,
   type MountOptions,
-} from './test_support';
+} from '../../testing/app_harness';
 
 // The dial's drawing and snapping are the dial's own; here it only reports half-hours. Like the
 // real one it reads its starting length once.

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { UserInfo, type UserInfoInit } from '../main/waiting/user_infos';
-import { installTestPlatform, type TestPlatform } from '../../platform/testing';
+import { installTestPlatform, type TestPlatform } from '../../testing/test_platform';
 import { settings } from '../../study/settings';
 import type { NavigatorApi } from '../../toolkit/ui_context';
 import { setClockForTesting } from '../../utils/clock';
