@@ -23,7 +23,8 @@ import { setSize, setupScreenScaler } from '../utils/size_utils';
 import { HomeScaffoldContext, type HomeScaffold } from './home_scaffold';
 import { showMiniProgramDialog } from './mini_program_dialog';
 import { RouteNames } from './route_names';
-import { pushRoute, useRouteArgs } from './routes';
+import { useRouteArgs } from './route_args';
+import { pushRoute } from './routes';
 import { settings } from './settings';
 import { Storage } from './storage';
 

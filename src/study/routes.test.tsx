@@ -5,13 +5,8 @@ import { UserInfo } from '../pages/main/waiting/user_infos';
 import { AppNavigator, NavigatorController } from '../toolkit/navigator';
 import type { NavigatorApi } from '../toolkit/ui_context';
 import { RouteNames } from './route_names';
-import {
-  pushRoute,
-  pushRouteAndRemoveAll,
-  pushRouteAndRemoveUntil,
-  readRouteArgs,
-  useRouteArgs,
-} from './routes';
+import { readRouteArgs, useRouteArgs } from './route_args';
+import { pushRoute, pushRouteAndRemoveAll, pushRouteAndRemoveUntil } from './routes';
 
 const handOver: MervoArgs = {
   from: StandByFrom.fromWaiting,

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { RouteNames } from '../study/route_names';
-import { useRouteArgs } from '../study/routes';
+import { useRouteArgs } from '../study/route_args';
 import { setSize } from '../utils/size_utils';
 import { MervoAppBar, MervoNavBackType } from './app_bar';
 
