@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { installWebPlatform } from '../../../src/platform';
+import { installWebPlatform } from '../../../src/study/web_platform';
 import { StudyApp, StudyNavigator } from '../../../src/study/app';
 import { credentialsSettled } from '../../../src/study/network';
 import { prepareApp } from '../../../src/study/start_up';

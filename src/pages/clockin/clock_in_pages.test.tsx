@@ -2,7 +2,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installBackButton, RecordingBackButton } from '../../platform/back_button/back_button';
-import { installTestPlatform } from '../../platform/testing';
+import { installTestPlatform } from '../../testing/test_platform';
 import { setHttpAdapterForTesting } from '../../study/network';
 import { Storage } from '../../study/storage';
 import { AppNavigator, NavigatorController } from '../../toolkit/navigator';

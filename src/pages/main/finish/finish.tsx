@@ -1,7 +1,9 @@
 import { useEffect, useReducer, useState, type CSSProperties, type ReactNode } from 'react';
 import { Storage } from '../../../study/storage';
 import { showMiniProgramDialog } from '../../../study/mini_program_dialog';
-import { useRoute, useWillPop } from '../../../toolkit/navigator';
+import { useWillPop } from '../../../toolkit/navigator';
+import { useRouteArgs } from '../../../study/route_args';
+import { RouteNames } from '../../../study/route_names';
 import { useUiContext } from '../../../toolkit/ui_context';
 import { setSize } from '../../../utils/size_utils';
 import { MervoAppBar } from '../../../widgets/app_bar';
@@ -15,7 +17,7 @@ import {
   shareToWeChat,
   type CardShareServices,
 } from './finish_controller';
-import { durationText, readFigures, type FinishFigures } from './finish_step';
+import { durationText, type FinishFigures } from './finish_step';
 
 // The two pages that end a session that ran its course: the short "完成" screen, which closes the
 // session and works out its figures, and the result page with its share card.
@@ -61,8 +63,8 @@ export function OverRepaintBoundary({
 
 export function FinishPageStep1() {
   const ui = useUiContext();
-  const route = useRoute();
-  const roomId = typeof route.arguments === 'string' ? route.arguments : '';
+  // A damaged room id fails on the service like an unknown one, and the result page still opens.
+  const roomId = useRouteArgs(RouteNames.finishStep1) ?? '';
   const [controller] = useState(() => new FinishStep1Controller(ui));
   useWillPop(() => false);
 
@@ -309,8 +311,7 @@ export interface FinishPageStep2Props {
 
 export function FinishPageStep2({ services }: FinishPageStep2Props) {
   const ui = useUiContext();
-  const route = useRoute();
-  const figures = readFigures(route.arguments);
+  const figures = useRouteArgs(RouteNames.finishStep2);
   const [boundaryKey] = useState(createBoundaryKey);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [controller] = useState(

@@ -3,6 +3,7 @@ import { permissions } from '../../../platform/permissions/permissions';
 import { preferences } from '../../../platform/preferences/preferences';
 import { wechat, type WeChatScene } from '../../../platform/wechat/wechat';
 import { RouteNames } from '../../../study/route_names';
+import { pushRouteAndRemoveAll } from '../../../study/routes';
 import { Storage } from '../../../study/storage';
 import type { UiContext } from '../../../toolkit/ui_context';
 import { showReportToast, showStudyModalBottomSheet, showToast } from '../../../utils/view_utils';
@@ -82,9 +83,9 @@ export class FinishStep1Controller {
       case 'handOver':
         if (this.disposed) return;
         this.later(effect.delayMs, () => {
-          void this.ui.navigator
-            .pushNamedAndRemoveAll(RouteNames.finishStep2, { ...effect.figures })
-            .catch(() => undefined);
+          void pushRouteAndRemoveAll(this.ui.navigator, RouteNames.finishStep2, effect.figures).catch(
+            () => undefined,
+          );
         });
         return;
     }
@@ -222,6 +223,6 @@ export class FinishStep2Controller {
   }
 
   goHome(): void {
-    void this.ui.navigator.pushNamedAndRemoveAll(RouteNames.home).catch(() => undefined);
+    void pushRouteAndRemoveAll(this.ui.navigator, RouteNames.home).catch(() => undefined);
   }
 }

@@ -3,7 +3,6 @@ import {
   durationText,
   focusPercent,
   initialStep1,
-  readFigures,
   shownDuration,
   step1,
   type Step1Effect,
@@ -152,23 +151,7 @@ describe('closing the session', () => {
   });
 });
 
-describe('the result page argument', () => {
-  it('reads absent and odd keys as 0', () => {
-    expect(readFigures({ duration: 30, sneakOffCount: 1, roomDiff: 63, userCount: 2 })).toEqual({
-      duration: 30,
-      sneakOffCount: 1,
-      roomDiff: 63,
-      userCount: 2,
-    });
-    expect(readFigures({ duration: '30', roomDiff: null })).toEqual({
-      duration: 0,
-      sneakOffCount: 0,
-      roomDiff: 0,
-      userCount: 0,
-    });
-    expect(readFigures(undefined).duration).toBe(0);
-  });
-
+describe('the result page', () => {
   it('shows the duration with one decimal', () => {
     expect(durationText(30)).toBe('30.0');
     expect(durationText(0)).toBe('0.0');

@@ -1,3 +1,5 @@
+import type { FinishStep2Args } from '../../../study/routes';
+
 // The figures of a finished session and the hand-over from the "完成" screen to the result page:
 // plain functions and a step function, with no React, timers or requests of their own.
 
@@ -8,12 +10,7 @@ export const DETAIL_TIMEOUT_MS = 10_000;
 export const TIMEOUT_TOAST = '网络异常';
 
 /** The route argument of the result page. */
-export interface FinishFigures {
-  duration: number;
-  sneakOffCount: number;
-  roomDiff: number;
-  userCount: number;
-}
+export type FinishFigures = FinishStep2Args;
 
 /** Minutes as received: absent, negative or not a number counts as none. */
 function minutes(d: number | null | undefined): number {
@@ -159,22 +156,7 @@ export function step1(state: Step1State, event: Step1Event): Step1Result {
   }
 }
 
-// ---- the result page's reading of its argument ----
-
-/** The figures of the result page's argument; a key that is absent or not a number reads 0. */
-export function readFigures(args: unknown): FinishFigures {
-  const map = typeof args === 'object' && args !== null ? (args as Record<string, unknown>) : {};
-  const num = (key: keyof FinishFigures) => {
-    const v = map[key];
-    return typeof v === 'number' && Number.isFinite(v) ? v : 0;
-  };
-  return {
-    duration: num('duration'),
-    sneakOffCount: num('sneakOffCount'),
-    roomDiff: num('roomDiff'),
-    userCount: num('userCount'),
-  };
-}
+// ---- the result page ----
 
 /** The duration as the page shows it: one decimal, 30 shows as "30.0". */
 export const durationText = (duration: number): string => duration.toFixed(1);
