@@ -108,6 +108,18 @@ describe('finish step 1', () => {
     });
   });
 
+  it('a page that has gone (the stack was replaced) hands over nothing', async () => {
+    mount(RouteNames.finishStep1, 'room-1');
+    await advance(0);
+    await answer('getRoomDetail', ok({ _id: 'room-1', userList: [] }));
+    await answer('getStudyDetail', ok({ studyDuration: 10 }));
+    await act(async () => {
+      void nav.pushNamedAndRemoveAll(RouteNames.home);
+      await vi.advanceTimersByTimeAsync(12_000);
+    });
+    expect(nav.routeNames()).toEqual([RouteNames.home]);
+  });
+
   it('never stays on "完成": failures toast their message, a detail that never answers gives up after 10 s', async () => {
     mount(RouteNames.finishStep1, 'room-1');
     await advance(0);
