@@ -4,14 +4,22 @@ import { installAppleSignIn } from './apple_sign_in/apple_sign_in';
 import { RecordingAppleSignIn } from './apple_sign_in/apple_sign_in_double';
 import { installCrashReports } from './crash_report/crash_report';
 import { RecordingCrashReports } from './crash_report/crash_report_double';
+import { installGallerySaver } from './gallery_saver/gallery_saver';
+import { RecordingGallerySaver } from './gallery_saver/gallery_saver_double';
+import { installImageCompressor } from './image_compress/image_compress';
+import { RecordingImageCompressor } from './image_compress/image_compress_double';
 import { installPermissions } from './permissions/permissions';
 import { RecordingPermissions } from './permissions/permissions_double';
+import { installPhotoPicker } from './photo_picker/photo_picker';
+import { RecordingPhotoPicker } from './photo_picker/photo_picker_double';
 import { installPreferences } from './preferences/preferences';
 import { RecordingPreferences } from './preferences/preferences_double';
 import { installPush } from './push/push';
 import { RecordingPush } from './push/push_double';
 import { installCredentials } from './secure_store/secure_store';
 import { RecordingCredentials } from './secure_store/secure_store_double';
+import { installSocialShare } from './social_share/social_share';
+import { RecordingSocialShare } from './social_share/social_share_double';
 import { installStatusBar } from './status_bar/status_bar';
 import { RecordingStatusBar } from './status_bar/status_bar_double';
 import { installAppUpgrade } from './upgrade/upgrade';
@@ -30,6 +38,10 @@ export interface TestPlatform {
   statusBar: RecordingStatusBar;
   upgrade: RecordingAppUpgrade;
   permissions: RecordingPermissions;
+  gallery: RecordingGallerySaver;
+  photoPicker: RecordingPhotoPicker;
+  imageCompressor: RecordingImageCompressor;
+  socialShare: RecordingSocialShare;
 }
 
 /** Installs a fresh recording double of every service, for a test; returns them to inspect and steer. */
@@ -45,6 +57,10 @@ export function installTestPlatform(): TestPlatform {
     statusBar: new RecordingStatusBar(),
     upgrade: new RecordingAppUpgrade(),
     permissions: new RecordingPermissions(),
+    gallery: new RecordingGallerySaver(),
+    photoPicker: new RecordingPhotoPicker(),
+    imageCompressor: new RecordingImageCompressor(),
+    socialShare: new RecordingSocialShare(),
   };
   installPreferences(p.preferences);
   installCredentials(p.credentials);
@@ -56,5 +72,9 @@ export function installTestPlatform(): TestPlatform {
   installStatusBar(p.statusBar);
   installAppUpgrade(p.upgrade);
   installPermissions(p.permissions);
+  installGallerySaver(p.gallery);
+  installPhotoPicker(p.photoPicker);
+  installImageCompressor(p.imageCompressor);
+  installSocialShare(p.socialShare);
   return p;
 }

@@ -1,0 +1,15 @@
+// Byte helpers shared by the layers that hand pictures around.
+
+/** A blob of a copy of the bytes (a view on a shared buffer cannot go into a Blob). */
+export function blobOf(bytes: Uint8Array, type: string): Blob {
+  return new Blob([new Uint8Array(bytes)], { type });
+}
+
+/** Base64 of the bytes, in slices so a large picture does not overflow the argument list. */
+export function base64Of(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(text);
+}
