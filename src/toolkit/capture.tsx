@@ -24,10 +24,15 @@ export class RepaintBoundaryKey {
     return card instanceof HTMLElement && card.isConnected ? card : null;
   }
 
-  /** @internal Called by the boundary as it mounts and unmounts. */
-  attach(wrapper: HTMLElement | null, previous: HTMLElement | null): void {
-    // A key that has moved to another boundary is not taken back by the old one's unmount.
-    if (wrapper !== null || this.wrapper === previous) this.wrapper = wrapper;
+  /** @internal Called by the boundary as it mounts. */
+  mount(wrapper: HTMLElement): void {
+    this.wrapper = wrapper;
+  }
+
+  /** @internal Called by the boundary as it unmounts. */
+  unmount(wrapper: HTMLElement): void {
+    // A key that has moved on to another boundary stays with it.
+    if (this.wrapper === wrapper) this.wrapper = null;
   }
 }
 
@@ -46,8 +51,8 @@ export function RepaintBoundary({ boundaryKey, children }: RepaintBoundaryProps)
   const ref = useCallback(
     (el: HTMLDivElement | null) => {
       if (!el) return;
-      boundaryKey.attach(el, null);
-      return () => boundaryKey.attach(null, el);
+      boundaryKey.mount(el);
+      return () => boundaryKey.unmount(el);
     },
     [boundaryKey],
   );
