@@ -607,7 +607,9 @@ describe('public data and test hooks', () => {
   });
 
   it('lets pages of another origin read its images, so share cards can draw them', async () => {
-    const res = await fetch(`${origin}/images/avatar/b1.svg`, { headers: { origin: 'http://127.0.0.1:5173' } });
+    const res = await fetch(`${origin}/images/avatar/b1.svg`, {
+      headers: { origin: 'http://127.0.0.1:5173' },
+    });
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
   });
 });
