@@ -1,4 +1,5 @@
 import { useCallback, type ReactElement } from 'react';
+import { looksLikePng } from '../platform/bytes';
 
 // Capturing a mounted share card as PNG bytes.
 //
@@ -79,7 +80,7 @@ function loadLibrary(): Promise<Library> {
 }
 
 // Computed-style properties that cannot change a still picture: motion, scrolling, interaction,
-// printing, anchoring. Left out of the copy, they make a capture markedly faster (copying styles
+// printing, anchoring. Left out of the copy, they make a capture faster (copying styles
 // is most of its work), and an animation is not restarted in the copy. Logical sides and sizes
 // go too: the physical ones that are kept hold the same resolved values.
 const STILL_PICTURE_IGNORES =
@@ -108,8 +109,7 @@ export function preloadCapture(): void {
 
 /** The width and height a PNG file's header gives, or null for bytes that are no PNG. */
 export function pngSize(bytes: Uint8Array): { width: number; height: number } | null {
-  const signature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-  if (bytes.length < 24 || signature.some((b, i) => bytes[i] !== b)) return null;
+  if (!looksLikePng(bytes)) return null;
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   // The first chunk is IHDR: length (4), type (4), then width and height.
   if (String.fromCharCode(...bytes.subarray(12, 16)) !== 'IHDR') return null;

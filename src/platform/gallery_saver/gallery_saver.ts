@@ -10,13 +10,6 @@ export interface GallerySaver {
   savePng(png: Uint8Array): Promise<boolean>;
 }
 
-const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-
-/** Whether the bytes start like a PNG file (its 8-byte signature and a header chunk). */
-export function looksLikePng(bytes: Uint8Array): boolean {
-  return bytes.length > 24 && PNG_SIGNATURE.every((b, i) => bytes[i] === b);
-}
-
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** The saved picture's name without extension, after the app and the local time: "study-20261221-153000". */

@@ -1,7 +1,7 @@
 import type { MediaPlugin } from '@capacitor-community/media';
-import { base64Of } from '../bytes';
+import { base64Of, looksLikePng } from '../bytes';
 import { isAndroid } from '../platform';
-import { GALLERY_ALBUM, galleryBaseName, looksLikePng, type GallerySaver } from './gallery_saver';
+import { GALLERY_ALBUM, galleryBaseName, type GallerySaver } from './gallery_saver';
 
 type MediaCalls = Pick<MediaPlugin, 'savePhoto' | 'getAlbums' | 'createAlbum'>;
 

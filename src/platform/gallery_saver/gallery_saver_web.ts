@@ -1,5 +1,5 @@
-import { blobOf } from '../bytes';
-import { galleryBaseName, looksLikePng, type GallerySaver } from './gallery_saver';
+import { blobOf, looksLikePng } from '../bytes';
+import { galleryBaseName, type GallerySaver } from './gallery_saver';
 
 /** The document calls a download needs; tests pass a fake. */
 export interface DownloadDocument {

@@ -1,5 +1,5 @@
-import { blobOf } from '../bytes';
-import { galleryBaseName, looksLikePng } from '../gallery_saver/gallery_saver';
+import { blobOf, looksLikePng } from '../bytes';
+import { galleryBaseName } from '../gallery_saver/gallery_saver';
 import type { ImageShareRequest, ShareOutcome, SocialShareService } from './social_share';
 
 /** The part of the Web Share API used here; tests pass a fake. */
