@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { installAppInfo } from './app_info/app_info';
+import { installAppInfo, type PackageInfo } from './app_info/app_info';
 import { SettingsAppInfo } from './app_info/app_info_web';
 import { installAppleSignIn } from './apple_sign_in/apple_sign_in';
 import { WebAppleSignIn } from './apple_sign_in/apple_sign_in_web';
@@ -30,24 +30,33 @@ import { WebAppUpgrade } from './upgrade/upgrade_web';
 import { installWeChat } from './wechat/wechat';
 import { WebWeChat } from './wechat/wechat_web';
 
+/** What the browser implementations take from the app: its build's version and its clock. */
+export interface WebServicesConfig {
+  version: PackageInfo;
+  nowMs: () => number;
+}
+
 /**
  * Installs the browser implementation of every device and vendor service; called once at start-up.
  * Inside the native shell the gallery and the photo picker use their plugins, loaded on first use.
  */
-export function installWebPlatform(): void {
+export function installWebServices({ version, nowMs }: WebServicesConfig): void {
   installPreferences(new CapacitorPreferenceStore());
   installCredentials(new WebCryptoCredentialStore());
   installPush(new WebPush());
   installWeChat(new WebWeChat());
   installAppleSignIn(new WebAppleSignIn());
-  installCrashReports(new MemoryCrashReporter());
-  installAppInfo(new SettingsAppInfo());
+  installCrashReports(new MemoryCrashReporter(undefined, undefined, nowMs));
+  installAppInfo(new SettingsAppInfo(version));
   installStatusBar(new WebStatusBar());
   installAppUpgrade(new WebAppUpgrade());
   installPermissions(new WebPermissions());
+  const now = () => new Date(nowMs());
   const native = Capacitor.isNativePlatform();
-  installGallerySaver(native ? new MediaGallerySaver() : new DownloadGallerySaver());
+  installGallerySaver(
+    native ? new MediaGallerySaver(undefined, now) : new DownloadGallerySaver(undefined, now),
+  );
   installPhotoPicker(native ? new CameraPhotoPicker() : new FileInputPhotoPicker());
   installImageCompressor(new CanvasImageCompressor());
-  installSocialShare(new WebSocialShare());
+  installSocialShare(new WebSocialShare(undefined, now));
 }

@@ -1,5 +1,5 @@
 import { useState, type CSSProperties, type ReactElement } from 'react';
-import { installWebPlatform } from '../../../src/platform';
+import { installWebPlatform } from '../../../src/study/web_platform';
 import { base64Of } from '../../../src/platform/bytes';
 import { gallerySaver } from '../../../src/platform/gallery_saver/gallery_saver';
 import { imageCompressor } from '../../../src/platform/image_compress/image_compress';
