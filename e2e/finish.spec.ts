@@ -1,4 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { readFile, writeFile } from 'node:fs/promises';
 
 const FAKE = `http://127.0.0.1:${process.env.E2E_FAKE_PORT ?? 18787}/studyroom`;
 const SHOTS = 'test-results/screens';
@@ -24,8 +25,8 @@ async function requests(request: APIRequestContext): Promise<Recorded[]> {
 }
 
 /** The app logged in as a new user, on its home page. */
-async function openApp(page: Page, tel: string) {
-  await page.goto(`/gallery.html?scene=finish&tel=${tel}&code=246810`);
+async function openApp(page: Page, tel: string, extra = '') {
+  await page.goto(`/gallery.html?scene=finish&tel=${tel}&code=246810${extra}`);
   await expect(page.getByTestId('home-main')).toBeVisible();
 }
 
@@ -115,4 +116,49 @@ test('two hours studied today and not yet clocked in: the prompt over the result
   await page.getByRole('button', { name: '知道了' }).click();
   await expect(success).toHaveCount(0);
   await expect(page.getByTestId('finish-step2')).toBeVisible();
+});
+
+/** Width and height from a PNG file's header. */
+function pngSize(bytes: Buffer) {
+  expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+test('the result card is shared once captured: saved as a download of twice its size, sent to QQ, then home', async ({
+  page,
+  request,
+}) => {
+  const tel = newTel();
+  await openApp(page, tel, '&shareDouble=1');
+  await control(request, { user: { tel, ifShow: false } });
+  const roomId = await startSession(page, request, tel);
+  await control(request, { room: { roomId, advanceMinutes: 30 } });
+  await openFinish(page, roomId);
+  await expect(page.getByTestId('finish-step2')).toBeVisible({ timeout: 10_000 });
+  const card = (await page.getByTestId('result-card').boundingBox())!;
+  expect([card.width, card.height]).toEqual([375, 812]);
+
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: '分享' }).click();
+  const file = await (await download).path();
+  const png = await readFile(file);
+  expect(pngSize(png)).toEqual({ width: 750, height: 1624 });
+  expect((await download).suggestedFilename()).toMatch(/^study-\d{8}-\d{6}\.png$/);
+  await writeFile(`${SHOTS}/finish_card.png`, png);
+  await expect(page.getByTestId('report-toast')).toHaveText('保存成功');
+  await page.screenshot({ path: `${SHOTS}/finish_share_sheet.png` });
+
+  await page.getByText('QQ好友').click();
+  await expect(page.getByTestId('share-sheet')).toHaveCount(0);
+  const shared = await page.evaluate(() => {
+    const w = window as unknown as { shares: { shares: Array<{ target: string; png: Uint8Array }> } };
+    return w.shares.shares.map((s) => ({ target: s.target, bytes: s.png.length }));
+  });
+  expect(shared).toEqual([{ target: 'qq', bytes: png.length }]);
+
+  await page.getByRole('button', { name: '完成' }).click();
+  await expect(page.getByTestId('home-main')).toBeVisible();
+  expect(
+    await page.evaluate(() => (window as unknown as { nav: { routeNames(): unknown } }).nav.routeNames()),
+  ).toEqual(['/home']);
 });

@@ -5,16 +5,25 @@ import { credentialsSettled } from '../../../src/study/network';
 import { prepareApp } from '../../../src/study/start_up';
 import { Storage } from '../../../src/study/storage';
 import { logInBySms } from '../log_in';
+import { installSocialShare } from '../../../src/platform/social_share/social_share';
+import { RecordingSocialShare } from '../../../src/platform/social_share/social_share_double';
 
 // The whole app on the browser platform against the fake service, logged in by SMS code on the first
 // visit (?tel=…&code=…), with its navigator on window.nav so a test can open a route by name, as the
-// study page does when a session runs out.
+// study page does when a session runs out. ?shareDouble=1 puts a recording double in place of the
+// picture share (window.shares).
 
 export default function FinishScene() {
   const [state, setState] = useState('starting');
   useEffect(() => {
     const q = new URLSearchParams(location.search);
     installWebPlatform();
+    if (q.get('shareDouble') === '1') {
+      // The picture's QQ share lands in a double the test reads; the gallery's download stays real.
+      const shares = new RecordingSocialShare();
+      installSocialShare(shares);
+      Object.assign(window, { shares });
+    }
     void (async () => {
       try {
         await prepareApp();

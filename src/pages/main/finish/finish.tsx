@@ -1,4 +1,12 @@
-import { useEffect, useReducer, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useReducer, useState, type CSSProperties, type ReactElement } from 'react';
+import { gallerySaver } from '../../../platform/gallery_saver/gallery_saver';
+import { socialShare } from '../../../platform/social_share/social_share';
+import {
+  captureToPng,
+  createRepaintBoundaryKey,
+  RepaintBoundary,
+  type RepaintBoundaryKey,
+} from '../../../toolkit/capture';
 import { Storage } from '../../../study/storage';
 import { showMiniProgramDialog } from '../../../study/mini_program_dialog';
 import { useWillPop } from '../../../toolkit/navigator';
@@ -10,6 +18,7 @@ import { MervoAppBar } from '../../../widgets/app_bar';
 import { argbToCss } from '../../../widgets/argb';
 import { textSize } from '../../../widgets/common_views/text_scale';
 import { TimeContainer } from '../../../widgets/time_container';
+import { ShareTarget } from '../../../widgets/share_bottom_sheet';
 import {
   FinishStep1Controller,
   FinishStep2Controller,
@@ -30,33 +39,20 @@ const img = (name: string) => `assets/images/${name}`;
 
 // ---- the capture wrapper ----
 
-/** Where a capture finds the card: the element the wrapper is attached to, while it is mounted. */
-export class OverRepaintBoundaryState {
-  element: HTMLElement | null = null;
+/** The key by which a capture finds the card. */
+export type OverRepaintBoundaryState = RepaintBoundaryKey;
 
-  readonly attach = (el: HTMLElement | null): (() => void) => {
-    this.element = el;
-    return () => {
-      if (this.element === el) this.element = null;
-    };
-  };
-}
+export const createBoundaryKey = (): OverRepaintBoundaryState => createRepaintBoundaryKey();
 
-export const createBoundaryKey = (): OverRepaintBoundaryState => new OverRepaintBoundaryState();
-
-/** Marks the card to capture; it adds nothing to the layout or the painting. */
+/** Marks the card (one element) to capture; it adds nothing to the layout or the painting. */
 export function OverRepaintBoundary({
   boundaryKey,
   children,
 }: {
   boundaryKey: OverRepaintBoundaryState;
-  children: ReactNode;
+  children: ReactElement;
 }) {
-  return (
-    <div data-capture-boundary="" ref={(el) => boundaryKey.attach(el)}>
-      {children}
-    </div>
-  );
+  return <RepaintBoundary boundaryKey={boundaryKey}>{children}</RepaintBoundary>;
 }
 
 // ---- finish step 1 ----
@@ -292,13 +288,15 @@ function BottomButton({
   );
 }
 
+/** The card's capture through its key; the save and the share through the device's layers. */
 function defaultCardShareServices(boundary: OverRepaintBoundaryState): CardShareServices {
-  void boundary;
   return {
-    capture: () => Promise.resolve(null),
+    capture: (ratio) => captureToPng(boundary, ratio),
     requestGalleryPermission,
-    saveToGallery: () => Promise.resolve(false),
-    share: (png, target) => shareToWeChat(png, target) ?? Promise.resolve('unsupported'),
+    saveToGallery: (png) => gallerySaver().savePng(png),
+    share: (png, target) =>
+      shareToWeChat(png, target) ??
+      socialShare().shareImage({ target: target === ShareTarget.qzone ? 'qzone' : 'qq', png }),
   };
 }
 

@@ -1,5 +1,5 @@
-import { isIOS } from '../../../platform/platform';
-import { permissions } from '../../../platform/permissions/permissions';
+import { galleryPermission, permissions } from '../../../platform/permissions/permissions';
+import type { ShareOutcome } from '../../../platform/social_share/social_share';
 import { preferences } from '../../../platform/preferences/preferences';
 import { wechat, type WeChatScene } from '../../../platform/wechat/wechat';
 import { RouteNames } from '../../../study/route_names';
@@ -106,7 +106,7 @@ export interface CardShareServices {
 }
 
 /** 'unsupported': this device cannot share a picture to that target at all. */
-export type CardShareOutcome = 'shared' | 'cancelled' | 'unsupported' | 'failed';
+export type CardShareOutcome = ShareOutcome;
 
 export const SHARE_UNSUPPORTED_TOAST = '当前设备不支持该分享方式';
 
@@ -119,7 +119,7 @@ const wechatScene: Partial<Record<ShareTarget, WeChatScene>> = {
 
 /** The gallery permission through the platform's permission service. */
 export async function requestGalleryPermission(): Promise<boolean> {
-  const permission = isIOS() ? 'photos' : 'storage';
+  const permission = galleryPermission();
   const answers = await permissions().request([permission]);
   return answers.get(permission) === 'granted';
 }
