@@ -4,6 +4,7 @@ import { socialShare } from '../../../platform/social_share/social_share';
 import {
   captureToPng,
   createRepaintBoundaryKey,
+  preloadCapture,
   RepaintBoundary,
   type RepaintBoundaryKey,
 } from '../../../toolkit/capture';
@@ -318,6 +319,8 @@ export function FinishPageStep2({ services }: FinishPageStep2Props) {
   useWillPop(() => false);
 
   useEffect(() => {
+    // The drawing library comes ahead of the first tap on the share icon.
+    preloadCapture();
     const t = setTimeout(() => controller.start(), 0);
     return () => {
       clearTimeout(t);
