@@ -43,6 +43,8 @@ async function advance(ms: number) {
   });
 }
 
+/** The argument the result page was opened with. */
+const handedOver = (): unknown => JSON.parse(screen.getByTestId('args').textContent ?? '');
 const paths = () => http.mock.requests.map((r) => r.url.replace('/api/v1/user/', ''));
 const pendingIndex = (name: string) => http.pending.findIndex((p) => p.req.url.endsWith(name));
 /** Answers the pending request to `name` (the gated client's own flush waits on a real timer). */
@@ -100,7 +102,7 @@ describe('finish step 1', () => {
     expect(nav.routeNames()).toEqual([RouteNames.finishStep1]);
     await advance(1);
     expect(nav.routeNames()).toEqual([RouteNames.finishStep2]);
-    expect(JSON.parse(screen.getByTestId('args').textContent ?? '')).toEqual({
+    expect(handedOver()).toEqual({
       duration: 60,
       sneakOffCount: 2,
       roomDiff: 76,
@@ -133,7 +135,7 @@ describe('finish step 1', () => {
     expect(paths()).toContain('studyEnd');
     await advance(2000);
     expect(nav.routeNames()).toEqual([RouteNames.finishStep2]);
-    expect(JSON.parse(screen.getByTestId('args').textContent ?? '')).toEqual({
+    expect(handedOver()).toEqual({
       duration: 0,
       sneakOffCount: 0,
       roomDiff: 0,
