@@ -1,36 +1,34 @@
-// A trailing debounce that can be flushed: the action runs once no newer push followed within
-// `ms`, or at once on `flush` (a field losing focus, a page going away), so a pending change is
-// never dropped by leaving early. Timers go through setTimeout, so fake timers control them.
+// A trailing debounce that can be flushed: the last pushed action runs once no newer push followed
+// within `ms`, or at once on `flush` (a field losing focus, a page going away), so a pending change
+// is never dropped by leaving early. Timers go through setTimeout, so fake timers control them.
 
 export class Debouncer {
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private action: (() => void) | null = null;
 
-  constructor(
-    private readonly ms: number,
-    private readonly action: () => void,
-  ) {}
+  constructor(private readonly ms: number) {}
 
   get pending(): boolean {
     return this.timer !== null;
   }
 
-  push(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      this.action();
-    }, this.ms);
+  push(action: () => void): void {
+    this.cancel();
+    this.action = action;
+    this.timer = setTimeout(() => this.flush(), this.ms);
   }
 
-  /** Runs a pending action now; nothing when none is pending. */
+  /** Runs the pending action now; nothing when none is pending. */
   flush(): void {
-    if (this.timer === null) return;
+    const action = this.action;
+    if (this.timer === null || !action) return;
     this.cancel();
-    this.action();
+    action();
   }
 
   cancel(): void {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
+    this.action = null;
   }
 }

@@ -97,6 +97,14 @@ export class TodoEditor {
     this.send(item.sId, title, content, tags);
   }
 
+  /** A keystroke in a row: its entry keeps the texts, so the copies the tag input makes carry them. */
+  typed(item: TodoItemInfo, title: string, content: string): void {
+    const entry = this.openEntry(item.sId);
+    if (!entry) return;
+    entry.item.title = title;
+    entry.item.content = content;
+  }
+
   /** The row's texts changed or its field gained or lost the focus. */
   edited(item: TodoItemInfo, title: string, content: string, tags: readonly string[]): void {
     this.editingId = item.sId;
