@@ -91,6 +91,7 @@ const TAB_GREY = '#9191B1';
 const EDGE_DRAG_WIDTH = 20;
 const EDGE_DRAG_OPEN = 24;
 const DRAWER_MS = 200;
+const tabBarHeight = () => setSize({ width: 84 });
 
 /** Scales design lengths to this page's own size, measured before the first paint. */
 function useScreenScaler(): [RefObject<HTMLDivElement | null>, boolean] {
@@ -154,6 +155,9 @@ export function HomePage({ tabs = homeTabs }: { tabs?: readonly HomeTab[] }) {
 
   const scaffold = useMemo<HomeScaffold>(
     () => ({
+      get bottomInset() {
+        return tabBarHeight();
+      },
       openDrawer: () => {
         if (drawer.current?.isActive) return;
         void ui.navigator.push({
@@ -252,7 +256,7 @@ function TabBar({
         left: 0,
         right: 0,
         bottom: 0,
-        height: setSize({ width: 84 }),
+        height: tabBarHeight(),
         background: '#fff',
         display: 'flex',
         alignItems: 'center',

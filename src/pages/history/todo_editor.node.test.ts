@@ -59,13 +59,15 @@ beforeEach(async () => {
   model = new MainModel();
   toasts = [];
   selected = new Date();
-  editor = new TodoEditor({
-    model,
-    toast: (t) => void toasts.push(t),
-    selectedDate: () => selected,
-    refreshTodoList: (d) => model.getTodoListByDay(dayArgs(d)),
-    isToday: (d) => DatePickerUtils.sameDate(d, new Date()),
-  });
+  editor = new TodoEditor(
+    {
+      model,
+      toast: (t) => void toasts.push(t),
+      refreshTodoList: (d) => model.getTodoListByDay(dayArgs(d)),
+      isToday: (d) => DatePickerUtils.sameDate(d, new Date()),
+    },
+    selected,
+  );
   model.getTodoListByDay(dayArgs(selected));
   await tracker.idle();
 });
@@ -197,6 +199,7 @@ describe('to-do editing against the service', () => {
 
     editor.create();
     selected = new Date(Date.now() - 86_400_000 * 2);
+    editor.showDay(selected);
     model.getTodoListByDay(dayArgs(selected));
     await tracker.idle();
     expect(open()).toEqual([]);
@@ -204,7 +207,7 @@ describe('to-do editing against the service', () => {
 
   it('nothing is said once the page is gone', async () => {
     const item = await created();
-    editor.dispose();
+    editor.detach();
     await session.fake.control({ failTodo: { msg: '晚到的失败' } });
     editor.remove(item);
     await tracker.idle();

@@ -8,8 +8,6 @@ export interface TodoEditorHost {
   readonly model: MainModel;
   /** Shows a short message to the user. */
   toast(text: string): void;
-  /** The day the tab shows now. */
-  selectedDate(): Date;
   /** Asks the service again for the day's to-do lists. */
   refreshTodoList(date: Date): void;
   /** True when `date` is today's local date. */
@@ -30,14 +28,31 @@ export class TodoEditor {
   editingId: string | null = null;
   private tagInputFocused = false;
   private disposed = false;
+  private day: Date;
 
-  constructor(private readonly host: TodoEditorHost) {}
+  constructor(
+    private readonly host: TodoEditorHost,
+    day: Date,
+  ) {
+    this.day = day;
+  }
+
+  /** The day the tab shows now: a refused change reloads its lists. */
+  showDay(day: Date): void {
+    this.day = day;
+  }
 
   private get model(): MainModel {
     return this.host.model;
   }
 
-  dispose(): void {
+  /** The page is shown: answers may speak again. */
+  attach(): void {
+    this.disposed = false;
+  }
+
+  /** The page is gone: late answers change nothing and say nothing. */
+  detach(): void {
     this.disposed = true;
   }
 
@@ -45,7 +60,7 @@ export class TodoEditor {
   private readonly refused = (msg: string): void => {
     if (this.disposed) return;
     this.host.toast(msg === '' || msg === 'null' ? TODO_FAILED_TEXT : msg);
-    this.host.refreshTodoList(this.host.selectedDate());
+    this.host.refreshTodoList(this.day);
   };
 
   /** The open to-do with that id and its position, or null when it is not open any more. */
@@ -61,7 +76,7 @@ export class TodoEditor {
     this.model.createTodoList({
       success: (item) => {
         // The user may have moved to another day meanwhile; today's reload will show it there.
-        if (this.disposed || !this.host.isToday(this.host.selectedDate())) return;
+        if (this.disposed || !this.host.isToday(this.day)) return;
         this.model.updateTodoInfos(item);
       },
       fail: (msg) => {
