@@ -1,4 +1,5 @@
 import {
+  Suspense,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -23,6 +24,7 @@ import { useObservable } from '../toolkit/use_observable';
 import { useUiContext, type RouteHandle, type UiContext } from '../toolkit/ui_context';
 import { setSize, setupScreenScaler } from '../utils/size_utils';
 import { HomeScaffoldContext, type HomeScaffold } from './home_scaffold';
+import { Page } from './pages';
 import { showMiniProgramDialog } from './mini_program_dialog';
 import { RouteNames } from './route_names';
 import { settings } from './settings';
@@ -41,7 +43,7 @@ export interface HomeTab {
   build: (() => ReactNode) | null;
 }
 
-// The report, calendar and personal pages come with the history and personal-centre screens.
+// Tabs other than the home tab load their code when first shown.
 export const homeTabs: readonly HomeTab[] = Object.freeze([
   {
     label: '自习室',
@@ -62,7 +64,11 @@ export const homeTabs: readonly HomeTab[] = Object.freeze([
     selectedIcon: 'assets/images/study_history_active.png',
     unselectedIcon: 'assets/images/study_history.png',
     keepAlive: true,
-    build: null,
+    build: () => (
+      <Suspense fallback={null}>
+        <Page page="roomHistory" />
+      </Suspense>
+    ),
   },
   {
     label: '个人中心',
