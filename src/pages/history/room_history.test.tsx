@@ -35,9 +35,7 @@ async function answer(byPath: Record<string, unknown>) {
     const i = http.pending.findIndex((p) => path(p.req.url) in byPath);
     if (i < 0) break;
     const v = byPath[path(http.pending[i]!.req.url)];
-    await act(() =>
-      http.answer(i, typeof v === 'object' && v !== null && 'body' in v ? (v) : ok(v)),
-    );
+    await act(() => http.answer(i, typeof v === 'object' && v !== null && 'body' in v ? v : ok(v)));
   }
   await act(flush);
 }
