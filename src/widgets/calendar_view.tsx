@@ -115,6 +115,8 @@ export function CalendarPickerView({
         }}
       />,
       ui,
+      // The wheels take vertical drags; the sheet closes by its buttons or the barrier.
+      { enableDrag: false },
     );
   };
 

@@ -222,7 +222,7 @@ export const TodoLearningItem = memo(function TodoLearningItem({
   );
 
   return (
-    <div style={{ margin: `0 ${w(20)}px ${w(8)}px` }}>
+    <div data-testid="todo-item" style={{ margin: `0 ${w(20)}px ${w(8)}px` }}>
       <SlideButton
         ref={slide}
         child={card}
