@@ -139,7 +139,9 @@ async function fakeTodos(request: APIRequestContext, token: string) {
 const openRows = (page: Page) => page.getByTestId('open-todos').getByTestId('todo-row');
 const doneRows = (page: Page) => page.getByTestId('done-todos').getByTestId('todo-row');
 const titlesOf = async (rows: ReturnType<Page['getByTestId']>) =>
-  rows.getByLabel('待办事项').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value));
+  rows
+    .getByLabel('待办事项')
+    .evaluateAll((els) => els.map((e) => (e instanceof HTMLInputElement ? e.value : e.textContent)));
 
 async function addTodo(page: Page, title: string) {
   const before = await openRows(page).count();
@@ -206,7 +208,7 @@ test('to-dos: add, title, tags by blanks, check, slide to delete by finger and m
 
   // Checked: to the end of the finished list, and the fake agrees.
   await first.getByRole('checkbox').click();
-  await expect(doneRows(page).last().getByLabel('待办事项')).toHaveValue('背单词 List 3');
+  await expect(doneRows(page).last().getByLabel('待办事项')).toHaveText('背单词 List 3');
   await expect(doneRows(page).last()).toHaveAttribute('data-done', 'true');
   await expect
     .poll(async () => (await fakeTodos(request, token)).done.map((t) => t.title))
@@ -248,11 +250,10 @@ test('to-dos: add, title, tags by blanks, check, slide to delete by finger and m
   const fake = await fakeTodos(request, token);
   expect(await titlesOf(openRows(page))).toEqual(fake.open.map((t) => t.title));
   expect(await titlesOf(doneRows(page))).toEqual(fake.done.map((t) => t.title));
-  await expect(
-    doneRows(page)
-      .filter({ has: page.locator('input[value="背单词 List 3"]') })
-      .getByTestId('todo-tag'),
-  ).toHaveText(['数学', '英语']);
+  await expect(doneRows(page).filter({ hasText: '背单词 List 3' }).getByTestId('todo-tag')).toHaveText([
+    '数学',
+    '英语',
+  ]);
 });
 
 test('an edit typed just before leaving the tab still reaches the service', async ({ page, request }) => {
@@ -277,4 +278,66 @@ test('an edit typed just before leaving the tab still reaches the service', asyn
         .map((r) => r.body?.title),
     )
     .toContain(title);
+});
+
+test('bad answers: records without room or members, dates that are not dates, stray tags, 500 to-dos', async ({
+  page,
+}) => {
+  const today = new Date();
+  const records = [
+    { _id: 'r1', studyDuration: 30, createTime: '不是日期' },
+    {
+      _id: 'r2',
+      roomId: { _id: 'x', name: '空房间' },
+      studyDuration: 'many',
+      createTime: today.toISOString(),
+    },
+    {
+      _id: 'r3',
+      roomId: { _id: 'y', name: '有人', userList: [{ _id: 'm', avatarUrl: 'file:///etc/passwd' }] },
+      catMoney: 2,
+    },
+  ];
+  const todos = Array.from({ length: 500 }, (_, i) => ({
+    _id: `t${i}`,
+    title: `任务${i}`,
+    content: '',
+    tags: i === 0 ? ['数学', 12, { bad: true }, null] : ['英语'],
+    type: 0,
+  }));
+  const answer = (result: unknown) => ({ json: { code: 200, msg: 'success', result } });
+  await page.route('**/api/v1/user/getStudyDetailByDuration*', (r) => r.fulfill(answer({ list: records })));
+  await page.route('**/api/v1/user/getStudyDetailByDay*', (r) => r.fulfill(answer({ list: records })));
+  await page.route('**/api/v1/user/getUnfinishedTodoList*', (r) => r.fulfill(answer({ list: todos })));
+  await page.route('**/api/v1/user/getTodoListDetailByDay*', (r) => r.fulfill(answer({ list: [] })));
+  await page.route('**/api/v1/user/editTodoList', (r) => r.fulfill(answer(null)));
+
+  await logInToApp(page, newTel());
+  await openCalendar(page);
+  await expect(openRows(page)).toHaveCount(500);
+  await expect(openRows(page).first().getByTestId('todo-tag')).toHaveText(['数学', '12']);
+  // "studyDuration" that is not a number spoils that one record only: its day's list is dropped.
+  await expect(page.getByText('加载中')).toBeVisible();
+
+  // Still answering: a row far down takes typing, and checking the last one moves it.
+  const deep = openRows(page).nth(400).getByLabel('待办事项');
+  await deep.scrollIntoViewIfNeeded();
+  await deep.click();
+  await page.keyboard.type('改');
+  await expect(deep).toHaveValue('任务400改');
+  await openRows(page).last().getByRole('checkbox').click();
+  await expect(openRows(page)).toHaveCount(499);
+  await expect(doneRows(page)).toHaveCount(1);
+
+  await page.unroute('**/api/v1/user/getStudyDetailByDay*');
+  await page.route('**/api/v1/user/getStudyDetailByDay*', (r) =>
+    r.fulfill(answer({ list: records.filter((x) => x._id !== 'r2') })),
+  );
+  await page.getByRole('button', { name: dayLabel(today) }).click();
+  await expect(page.getByTestId('record-card')).toHaveCount(2);
+  const cards = page.getByTestId('record-card');
+  await expect(cards.getByTestId('record-room')).toHaveText(['', '有人']);
+  await expect(cards.getByTestId('record-time')).toHaveText(['', '']);
+  await expect(cards.getByTestId('record-minutes')).toHaveText(['30min', '0min']);
+  await expect(cards.nth(1).locator('img').last()).toHaveAttribute('src', 'assets/images/avatar_default.png');
 });

@@ -24,6 +24,7 @@ import {
 } from './calendar_view_logic';
 import { MervoDatePicker } from './date_picker';
 import { image, palette } from './palette';
+import './calendar_view.css';
 
 // The study calendar: a year-month heading that opens a date sheet, a week/month switch and a
 // Sunday-first grid of days. The selected day is filled blue; other days with records carry a dot.
@@ -42,7 +43,6 @@ export interface CalendarPickerViewProps {
   studyDays: readonly Date[];
 }
 
-const DAY_TEXT = '#484848';
 const LABEL_GREY = '#9A9AB0';
 const CONFIRM_GREEN = '#5BAF3E';
 
@@ -123,7 +123,11 @@ export function CalendarPickerView({
   const days = mode === StudyCalendarMode.month ? monthGrid(shown) : null;
 
   return (
-    <div data-testid="calendar" data-mode={mode} style={{ background: '#fff' }}>
+    <div
+      data-testid="calendar"
+      data-mode={mode}
+      style={{ background: '#fff', '--u': `${w(1)}px` } as CSSProperties}
+    >
       <div style={{ height: w(10) }} />
       <div
         style={{
@@ -216,11 +220,11 @@ interface DayGridProps {
 /** Seven columns of cells 1.2 times as wide as high: the weekday labels, blanks, then the days. */
 function DayGrid({ height, blanks, days, selected, marks, onTap }: DayGridProps) {
   const cells: ReactNode[] = narrowWeekdays.map((label) => (
-    <div key={`w${label}`} style={{ ...cellStyle, color: LABEL_GREY, fontSize: 13 }}>
+    <div key={`w${label}`} className="cal-cell cal-label">
       {label}
     </div>
   ));
-  for (let i = 0; i < blanks; i++) cells.push(<div key={`b${i}`} style={cellStyle} />);
+  for (let i = 0; i < blanks; i++) cells.push(<div key={`b${i}`} className="cal-cell" />);
   for (const day of days) {
     const isSelected = DatePickerUtils.sameDate(day, selected);
     cells.push(
@@ -234,30 +238,11 @@ function DayGrid({ height, blanks, days, selected, marks, onTap }: DayGridProps)
     );
   }
   return (
-    <div
-      data-testid="calendar-grid"
-      style={{
-        height,
-        boxSizing: 'border-box',
-        padding: `0 ${w(10)}px`,
-        display: 'grid',
-        gridTemplateColumns: 'repeat(7, 1fr)',
-        alignContent: 'start',
-        overflow: 'hidden',
-      }}
-    >
+    <div data-testid="calendar-grid" className="cal-grid" style={{ height }}>
       {cells}
     </div>
   );
 }
-
-const cellStyle: CSSProperties = {
-  position: 'relative',
-  aspectRatio: '1.2',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-};
 
 const DayCell = memo(function DayCell({
   day,
@@ -270,7 +255,6 @@ const DayCell = memo(function DayCell({
   marked: boolean;
   onTap: (day: Date) => void;
 }) {
-  const box = w(34);
   return (
     <button
       type="button"
@@ -278,39 +262,10 @@ const DayCell = memo(function DayCell({
       aria-pressed={selected}
       data-marked={marked ? 'true' : undefined}
       onClick={() => onTap(day)}
-      style={{ ...plainButton, ...cellStyle, justifyContent: 'center' }}
+      className={selected ? 'cal-cell cal-day cal-selected' : 'cal-cell cal-day'}
     >
-      <span
-        style={{
-          width: box,
-          height: box,
-          borderRadius: selected ? w(10) : 0,
-          background: selected ? palette.blue : 'transparent',
-          color: selected ? '#fff' : DAY_TEXT,
-          fontSize: 14,
-          fontWeight: 700,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        {day.getDate()}
-      </span>
-      {marked && (
-        <span
-          data-testid="study-dot"
-          style={{
-            position: 'absolute',
-            bottom: 0,
-            left: '50%',
-            width: w(4),
-            height: w(4),
-            marginLeft: -w(4) / 2,
-            borderRadius: '50%',
-            background: palette.blue,
-          }}
-        />
-      )}
+      <span className="cal-number">{day.getDate()}</span>
+      {marked && <span data-testid="study-dot" className="cal-dot" />}
     </button>
   );
 });

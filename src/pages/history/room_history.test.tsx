@@ -162,9 +162,7 @@ describe('RoomHistoryListPage', () => {
       getStudyDetailByDay: { list: [] },
       getTodoListDetailByDay: { list: [todo('done-yesterday', { type: 1 })] },
     });
-    expect(screen.getAllByLabelText('待办事项').map((i) => (i as HTMLInputElement).value)).toEqual([
-      'done-yesterday',
-    ]);
+    expect(screen.getAllByLabelText('待办事项').map((i) => i.textContent)).toEqual(['done-yesterday']);
 
     fireEvent.click(dayButton(3, 12));
     await act(flush);
@@ -211,13 +209,19 @@ describe('RoomHistoryListPage', () => {
     expect(screen.queryByRole('button', { name: '添加任务' })).toBeNull();
   });
 
-  it('a week tap into the next month asks for that month', async () => {
+  it('a week tap into the next month asks for that month and that day, once each', async () => {
     setClockForTesting(() => new Date(2024, 2, 31, 9).getTime());
     mount();
     await act(flush);
-    await answer({ getStudyDetailByDuration: { list: [] } });
+    await answer({
+      getStudyDetailByDuration: { list: [] },
+      getStudyDetailByDay: { list: [] },
+      getTodoListDetailByDay: { list: [] },
+      getUnfinishedTodoList: { list: [] },
+    });
     fireEvent.click(dayButton(4, 2));
     await act(flush);
+    expect(sent()).toEqual(['getStudyDetailByDuration', 'getStudyDetailByDay', 'getTodoListDetailByDay']);
     const win = http.pending.find((p) => path(p.req.url) === 'getStudyDetailByDuration')!.req
       .params as Record<string, number>;
     expect(new Date(win.startTime!)).toEqual(local(2024, 3, 17));

@@ -1,4 +1,12 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
 import { keyboardInsetNow, onKeyboardInset } from '../../platform/device/screen';
 import { useHomeScaffold } from '../../study/home_scaffold';
 import { useAppLifecycle } from '../../toolkit/app_lifecycle';
@@ -32,13 +40,14 @@ const LOADING_TEXT = '加载中';
 
 /**
  * A model list for rendering: the model emits the same array again after changing it in place,
- * so each event gets a new box. `undefined` while the subject holds no value.
+ * so each event gets a new box. `undefined` while the subject holds no value. A new list is drawn
+ * as a transition, in slices between frames, so a day's many rows never hold up a tap or a frame.
  */
 function useModelList<L extends unknown[] | null>(subject: ValueSubject<L>): { list: L | undefined } {
   const [box, setBox] = useState<{ list: L | undefined }>(() => ({ list: subject.value }));
   useEffect(() => {
     const sub = subject.events.subscribe((e) => {
-      if (e.kind === 'value') setBox({ list: e.value });
+      if (e.kind === 'value') startTransition(() => setBox({ list: e.value }));
     });
     return () => sub.unsubscribe();
   }, [subject]);
@@ -117,7 +126,13 @@ export function RoomHistoryListPage() {
   const windowArrived = windowRecords != null;
   const studyDays = useMemo(() => studyDaysOf(windowRecords ?? []), [windowRecords]);
 
+  // A tap into the next month reports the month, then the day: the month's load already asked for
+  // that day, so the day's report in the same turn asks nothing twice.
+  const monthLoadedDay = useRef<Date | null>(null);
   const onDaySelected = (d: Date) => {
+    const loaded = monthLoadedDay.current;
+    monthLoadedDay.current = null;
+    if (loaded && DatePickerUtils.sameDate(loaded, d)) return;
     // The calendar's report of its first day, before the month's records are in: today's lists
     // are already on their way.
     if (!windowArrived && DatePickerUtils.sameDate(d, selectedDate)) {
@@ -125,14 +140,19 @@ export function RoomHistoryListPage() {
       return;
     }
     editor.showDay(d);
-    setSelectedDate(d);
+    // The calendar shows the tap at once; the lists below follow in a transition.
+    startTransition(() => setSelectedDate(d));
     model.getStudyDetailByDay(dayArgs(d));
     refreshTodoList(d);
   };
   const onMonthChanged = (d: Date) => {
     editor.showDay(d);
-    setSelectedDate(d);
+    startTransition(() => setSelectedDate(d));
     getMonthData(d);
+    monthLoadedDay.current = d;
+    queueMicrotask(() => {
+      monthLoadedDay.current = null;
+    });
   };
 
   const isToday = DatePickerUtils.sameDate(selectedDate, now());

@@ -122,8 +122,9 @@ describe('TodoLearningItem', () => {
   it('a finished row is half transparent and read-only, with no delete button and no badges', () => {
     const { log } = mount({ item: item({ type: 1, hasFocus: true }) });
     expect(screen.getByTestId('todo-row')).toHaveStyle({ opacity: '0.5' });
-    expect(title()).toHaveAttribute('readonly');
-    expect(content()).toHaveAttribute('readonly');
+    expect(screen.queryAllByRole('textbox')).toEqual([]);
+    expect(title()).toHaveTextContent('高数');
+    expect(content()).toHaveTextContent('第二章');
     fireEvent.focus(title());
     expect(screen.queryByRole('button', { name: /删除/ })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: '更多' }));

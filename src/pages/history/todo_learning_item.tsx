@@ -6,17 +6,19 @@ import {
   useLayoutEffect,
   useRef,
   useState,
-  type CSSProperties,
   type ChangeEvent,
+  type ReactNode,
 } from 'react';
 import { Debouncer } from '../../toolkit/debounce';
 import { setSize } from '../../utils/size_utils';
 import { SlideButton, type SlideButtonState } from '../../widgets/common_views/slide_button';
-import { image, palette } from '../../widgets/palette';
+import './todo_learning_item.css';
 import type { TodoItemInfo } from '../main/waiting/main_infos';
 
 // One to-do row: check box, title and description fields, tag chips, and a delete button that the
-// row slides left to uncover. Finished rows are half transparent and read-only. Typed texts reach
+// row slides left to uncover. Finished rows are half transparent and read-only: their texts are
+// plain text, as no field is needed to show them. Icons are CSS backgrounds, which load without
+// events for the page to handle. Typed texts reach
 // the owner at once through `onTyped`, and as an edit 1 s after the last keystroke, or at once
 // when a field gains or loses the focus or the row goes away.
 
@@ -54,10 +56,7 @@ export class PendingEdits {
 
 export const PendingEditsContext = createContext<PendingEdits | null>(null);
 
-const BLUE = palette.blue;
-const w = (n: number) => setSize({ width: n });
-/** Both fields keep one logical width, whatever the screen. */
-const FIELD_WIDTH = 220;
+const NO_BUTTONS: ReactNode[] = [];
 
 export const TodoLearningItem = memo(function TodoLearningItem({
   item,
@@ -141,16 +140,8 @@ export const TodoLearningItem = memo(function TodoLearningItem({
     <div
       data-testid="todo-row"
       data-done={done ? 'true' : 'false'}
-      style={{
-        display: 'flex',
-        alignItems: 'flex-start',
-        gap: w(12),
-        background: '#fff',
-        borderRadius: 8,
-        boxShadow: '0 2px 10px rgba(94, 129, 244, 0.12)',
-        padding: `${w(14)}px ${w(14)}px ${w(12)}px`,
-        opacity: done ? 0.5 : 1,
-      }}
+      className="todo-card"
+      style={done ? { opacity: 0.5 } : undefined}
     >
       <button
         type="button"
@@ -158,28 +149,30 @@ export const TodoLearningItem = memo(function TodoLearningItem({
         aria-checked={done}
         aria-label={done ? '标记为未完成' : '标记为完成'}
         onClick={() => onCheck?.()}
-        style={{ ...plainButton, padding: w(8), margin: -w(8), marginTop: -w(5), flex: 'none' }}
+        className="todo-button todo-check"
       >
-        {done ? (
-          <img src={image('3.0x/cb_todo_checked.png')} alt="" draggable={false} style={checkBox()} />
-        ) : (
-          <span
-            style={{ ...checkBox(), boxSizing: 'border-box', border: `1px solid ${BLUE}`, borderRadius: 3 }}
-          />
-        )}
+        {done ? <span className="todo-box todo-box-done" /> : <span className="todo-box todo-box-open" />}
       </button>
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <input
-            aria-label="待办事项"
-            placeholder="待办事项"
-            value={title}
-            readOnly={done}
-            onChange={titleTyped}
-            onFocus={() => focusChanged(true)}
-            onBlur={() => focusChanged(false)}
-            style={{ ...field, fontWeight: 700, color: BLUE, fontSize: 15 }}
-          />
+      <div className="todo-fields">
+        <div className="todo-title-row">
+          {done ? (
+            <span
+              aria-label="待办事项"
+              className={`todo-field todo-title todo-text${title ? '' : ' todo-hint'}`}
+            >
+              {title || '待办事项'}
+            </span>
+          ) : (
+            <input
+              aria-label="待办事项"
+              placeholder="待办事项"
+              value={title}
+              onChange={titleTyped}
+              onFocus={() => focusChanged(true)}
+              onBlur={() => focusChanged(false)}
+              className="todo-field todo-title"
+            />
+          )}
           <button
             type="button"
             aria-label="更多"
@@ -189,29 +182,32 @@ export const TodoLearningItem = memo(function TodoLearningItem({
               if (s.translateX !== 0) s.close();
               else s.open();
             }}
-            style={{ ...plainButton, padding: w(4), margin: -w(4) }}
+            className="todo-button todo-more"
           >
-            <img
-              src={image('3.0x/todo_action_more.png')}
-              alt=""
-              draggable={false}
-              style={{ width: w(16), height: w(10), display: 'block' }}
-            />
+            <span className="todo-more-icon" />
           </button>
         </div>
-        <div style={{ height: 1, background: '#E4EAFD', margin: `${w(6)}px 0` }} />
-        <input
-          aria-label="描述"
-          placeholder="描述"
-          value={content}
-          readOnly={done}
-          onChange={contentTyped}
-          onFocus={() => focusChanged(true)}
-          onBlur={() => focusChanged(false)}
-          style={{ ...field, color: '#666', fontSize: 13 }}
-        />
+        <div className="todo-line" />
+        {done ? (
+          <span
+            aria-label="描述"
+            className={`todo-field todo-content todo-text${content ? '' : ' todo-hint'}`}
+          >
+            {content || '描述'}
+          </span>
+        ) : (
+          <input
+            aria-label="描述"
+            placeholder="描述"
+            value={content}
+            onChange={contentTyped}
+            onFocus={() => focusChanged(true)}
+            onBlur={() => focusChanged(false)}
+            className="todo-field todo-content"
+          />
+        )}
         {item.tags.length > 0 && (
-          <div style={{ display: 'flex', flexWrap: 'wrap', gap: w(10), marginTop: w(10) }}>
+          <div className="todo-tags">
             {item.tags.map((tag, i) => (
               <TagChip key={`${i}:${tag}`} text={tag} badge={showBadges} onDelete={() => deleteTag(i)} />
             ))}
@@ -221,56 +217,36 @@ export const TodoLearningItem = memo(function TodoLearningItem({
     </div>
   );
 
+  const deleteButton = (
+    <button
+      key="delete"
+      type="button"
+      onClick={() => {
+        deleted.current = true;
+        debouncer.cancel();
+        onDelete?.();
+      }}
+      className="todo-button todo-delete"
+    >
+      删除
+    </button>
+  );
+
   return (
-    <div data-testid="todo-item" style={{ margin: `0 ${w(20)}px ${w(8)}px` }}>
+    <div data-testid="todo-item" className="todo-item">
       <SlideButton
         ref={slide}
         child={card}
-        buttonWidth={w(68)}
-        buttons={
-          done
-            ? []
-            : [
-                <button
-                  key="delete"
-                  type="button"
-                  onClick={() => {
-                    deleted.current = true;
-                    debouncer.cancel();
-                    onDelete?.();
-                  }}
-                  style={{
-                    ...plainButton,
-                    width: '100%',
-                    justifyContent: 'center',
-                    color: '#FF2641',
-                    fontSize: 15,
-                  }}
-                >
-                  删除
-                </button>,
-              ]
-        }
+        buttonWidth={setSize({ width: 68 })}
+        buttons={done ? NO_BUTTONS : [deleteButton]}
       />
     </div>
   );
 });
 
 function TagChip({ text, badge, onDelete }: { text: string; badge: boolean; onDelete: () => void }) {
-  const size = w(18);
   return (
-    <span
-      data-testid="todo-tag"
-      style={{
-        position: 'relative',
-        background: '#EFF2FE',
-        borderRadius: 18,
-        padding: `${w(3)}px ${w(10)}px`,
-        color: BLUE,
-        fontSize: 12,
-        whiteSpace: 'pre',
-      }}
-    >
+    <span data-testid="todo-tag" className="todo-tag">
       {text}
       {badge && (
         <button
@@ -280,49 +256,11 @@ function TagChip({ text, badge, onDelete }: { text: string; badge: boolean; onDe
           onPointerDown={(e) => e.preventDefault()}
           onMouseDown={(e) => e.preventDefault()}
           onClick={onDelete}
-          style={{
-            ...plainButton,
-            position: 'absolute',
-            top: -w(6),
-            right: -w(6),
-            width: size,
-            height: size,
-          }}
+          className="todo-button todo-tag-delete"
         >
-          <img
-            src={image('3.0x/todo_tag_delete.png')}
-            alt=""
-            draggable={false}
-            style={{ width: size, height: size }}
-          />
+          <span className="todo-tag-delete-icon" />
         </button>
       )}
     </span>
   );
 }
-
-const plainButton: CSSProperties = {
-  border: 'none',
-  margin: 0,
-  padding: 0,
-  background: 'none',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  cursor: 'pointer',
-  WebkitTapHighlightColor: 'transparent',
-};
-
-const checkBox = (): CSSProperties => ({ width: w(14), height: w(14), display: 'block' });
-
-const field: CSSProperties = {
-  width: FIELD_WIDTH,
-  maxWidth: '100%',
-  border: 'none',
-  outline: 'none',
-  padding: 0,
-  margin: 0,
-  background: 'transparent',
-  lineHeight: 1.5,
-  fontFamily: 'inherit',
-};
