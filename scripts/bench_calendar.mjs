@@ -1,56 +1,18 @@
 // Measures the script work of each frame while the calendar tab switches month back and forth
 // (a week-row tap into the neighbouring month: the month's records, the day and its to-dos are asked
-// for, answered at once and drawn), with 60 marked days and 20 to-dos, in Chromium at device pixel
+// for, answered 15 ms later and drawn), with 60 marked days and 20 to-dos, in Chromium at device pixel
 // ratio 3 on a 375 x 812 screen under a 4x CPU slowdown. Called by `npm run bench`; by hand:
 //   node scripts/bench_calendar.mjs [--switches 12] [--port 14896] [--cpu 4]
-import { chromium } from '@playwright/test';
-import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { preview } from 'vite';
-import { traced } from './bench_trace.mjs';
+import { numberArg as arg, openGallery, traced } from './bench_trace.mjs';
 
-const arg = (name, dflt) => {
-  const i = process.argv.indexOf(`--${name}`);
-  return i > 0 ? Number(process.argv[i + 1]) : dflt;
-};
 const switches = arg('switches', 12);
-const port = arg('port', 14896);
 const cpuThrottle = arg('cpu', 4);
-const root = resolve(import.meta.dirname, '..');
-// Built outside the work tree, so nothing of it can be committed by mistake.
-const outDir = mkdtempSync(join(tmpdir(), 'bench-calendar-'));
-
-const built = spawnSync(
-  process.execPath,
-  ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
-  { cwd: root, stdio: 'inherit', env: { ...process.env, VITE_E2E_GALLERY: '1' } },
-);
-if (built.status !== 0) process.exit(built.status ?? 1);
-
-const server = await preview({
-  root,
-  logLevel: 'warn',
-  // The next free port when this one is taken.
-  preview: { host: '127.0.0.1', port, strictPort: false },
-  build: { outDir },
+const { page, cdp, base, close } = await openGallery({
+  prefix: 'bench-calendar-',
+  port: arg('port', 14896),
+  strictPort: false,
 });
-
-const executablePath =
-  process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
 try {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 3,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  const page = await context.newPage();
-  // The app's request dumps go to the console as they do on a phone; nobody reads them here.
-  const cdp = await context.newCDPSession(page);
-  const base = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${port}/`;
   await page.goto(`${base}gallery.html?scene=calendar&marks=60&todos=20`);
   await page.getByTestId('open-todos').waitFor();
   await page.getByTestId('day-records').waitFor();
@@ -95,7 +57,5 @@ try {
       `the frames the answers arrive in; first switches ${cold.cpu.toFixed(2)} ms; budget 8 ms per frame`,
   );
 } finally {
-  await browser.close();
-  await server.close();
-  rmSync(outDir, { recursive: true, force: true });
+  await close();
 }

@@ -1,5 +1,61 @@
-// Per-frame script work of the renderer's main thread, from a Chromium performance trace: shared by
-// the benchmarks that drive a page and report the worst frame against the 8 ms budget.
+// Shared by the benchmarks that drive a gallery scene and report the worst frame against the 8 ms
+// budget: the gallery built and served on loopback in Chromium, and the per-frame script work of the
+// renderer's main thread read from a performance trace.
+import { chromium } from '@playwright/test';
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { preview } from 'vite';
+
+/** `--name value` from the command line, as a number. */
+export const numberArg = (name, dflt) => {
+  const i = process.argv.indexOf(`--${name}`);
+  return i > 0 ? Number(process.argv[i + 1]) : dflt;
+};
+
+/**
+ * Builds the gallery (production React) outside the work tree, so nothing of it can be committed
+ * by mistake, serves it on `port` (the next free one unless `strictPort`) and opens it in Chromium
+ * at device pixel ratio 3 on a 375 x 812 touch screen. `close` ends all of it.
+ */
+export async function openGallery({ prefix, port, strictPort = true }) {
+  const root = resolve(import.meta.dirname, '..');
+  const outDir = mkdtempSync(join(tmpdir(), prefix));
+  const built = spawnSync(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    { cwd: root, stdio: 'inherit', env: { ...process.env, VITE_E2E_GALLERY: '1' } },
+  );
+  if (built.status !== 0) process.exit(built.status ?? 1);
+  const server = await preview({
+    root,
+    logLevel: 'warn',
+    preview: { host: '127.0.0.1', port, strictPort },
+    build: { outDir },
+  });
+  const executablePath =
+    process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 3,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  return {
+    page,
+    cdp,
+    base: server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${port}/`,
+    close: async () => {
+      await browser.close();
+      await server.close();
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
 
 // Script-like work on the renderer's main thread, as the performance panel counts it.
 const SCRIPT = new Set([

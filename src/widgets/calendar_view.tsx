@@ -25,6 +25,7 @@ import {
 import { MervoDatePicker } from './date_picker';
 import { image, palette } from './palette';
 import './calendar_view.css';
+import { plainButton as bareButton } from './plain_button';
 
 // The study calendar: a year-month heading that opens a date sheet, a week/month switch and a
 // Sunday-first grid of days. The selected day is filled blue; other days with records carry a dot.
@@ -178,16 +179,7 @@ export function CalendarPickerView({
   );
 }
 
-const plainButton: CSSProperties = {
-  border: 'none',
-  margin: 0,
-  padding: 0,
-  background: 'none',
-  display: 'flex',
-  alignItems: 'center',
-  cursor: 'pointer',
-  WebkitTapHighlightColor: 'transparent',
-};
+const plainButton: CSSProperties = { ...bareButton, display: 'flex', alignItems: 'center' };
 
 function ModeSwitch({ label, active, onTap }: { label: string; active: boolean; onTap: () => void }) {
   return (

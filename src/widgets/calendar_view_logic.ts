@@ -3,6 +3,7 @@
 // Every day is built from calendar fields (never by 24-hour steps), so a grid stays right across
 // daylight-saving changes.
 import { DatePickerUtils } from '../utils/date_utils';
+import { daysInMonth, localDate as localMidnight } from './date_picker_logic';
 
 export const StudyCalendarMode = { week: 'week', month: 'month' } as const;
 export type StudyCalendarMode = (typeof StudyCalendarMode)[keyof typeof StudyCalendarMode];
@@ -15,25 +16,9 @@ export const MONTH_BOX_TALL = 310;
 export const MONTH_BOX_SHORT = 275;
 export const WEEK_BOX = 105;
 
-export function isLeapYear(year: number): boolean {
-  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-}
-
-const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31] as const;
-
-/** Days in a month, `month` 1 to 12. */
-export function daysInMonth(year: number, month: number): number {
-  if (month === 2 && isLeapYear(year)) return 29;
-  return MONTH_DAYS[month - 1] ?? 30;
-}
-
-/** Local midnight of a calendar date; a day outside the month rolls over into the next or last. */
-export function localMidnight(year: number, month: number, day: number): Date {
-  const d = new Date(2000, 0, 1);
-  d.setFullYear(year, month - 1, day);
-  d.setHours(0, 0, 0, 0);
-  return d;
-}
+// Days in a month (`month` 1 to 12) and a calendar date's local midnight, where a day outside the
+// month rolls over into the next or the last one.
+export { daysInMonth, localDate as localMidnight } from './date_picker_logic';
 
 /** Blank cells before the 1st of the month: 0 when it is a Sunday, 6 when a Saturday. */
 export function computeFirstDayOffset(year: number, month: number): number {

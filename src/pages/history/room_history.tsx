@@ -29,6 +29,7 @@ import {
   TodoLearningItem,
   type TodoLearningItemProps,
 } from './todo_learning_item';
+import { plainButton as bareButton } from '../../widgets/plain_button';
 
 // The calendar tab: the study calendar with the days that carry records, the selected day's to-do
 // list under "今日任务" (open to-dos only for today) and that day's study records. Everything
@@ -194,16 +195,7 @@ export function RoomHistoryListPage() {
   );
 }
 
-const plainButton: CSSProperties = {
-  border: 'none',
-  margin: 0,
-  padding: 0,
-  background: 'none',
-  display: 'flex',
-  alignItems: 'center',
-  cursor: 'pointer',
-  WebkitTapHighlightColor: 'transparent',
-};
+const plainButton: CSSProperties = { ...bareButton, display: 'flex', alignItems: 'center' };
 
 function TodoHeader({ showAdd, onAdd }: { showAdd: boolean; onAdd: () => void }) {
   return (

@@ -155,24 +155,14 @@ export const TodoLearningItem = memo(function TodoLearningItem({
       </button>
       <div className="todo-fields">
         <div className="todo-title-row">
-          {done ? (
-            <span
-              aria-label="待办事项"
-              className={`todo-field todo-title todo-text${title ? '' : ' todo-hint'}`}
-            >
-              {title || '待办事项'}
-            </span>
-          ) : (
-            <input
-              aria-label="待办事项"
-              placeholder="待办事项"
-              value={title}
-              onChange={titleTyped}
-              onFocus={() => focusChanged(true)}
-              onBlur={() => focusChanged(false)}
-              className="todo-field todo-title"
-            />
-          )}
+          <TodoField
+            done={done}
+            hint="待办事项"
+            kind="todo-title"
+            value={title}
+            onChange={titleTyped}
+            onFocusChange={focusChanged}
+          />
           <button
             type="button"
             aria-label="更多"
@@ -188,24 +178,14 @@ export const TodoLearningItem = memo(function TodoLearningItem({
           </button>
         </div>
         <div className="todo-line" />
-        {done ? (
-          <span
-            aria-label="描述"
-            className={`todo-field todo-content todo-text${content ? '' : ' todo-hint'}`}
-          >
-            {content || '描述'}
-          </span>
-        ) : (
-          <input
-            aria-label="描述"
-            placeholder="描述"
-            value={content}
-            onChange={contentTyped}
-            onFocus={() => focusChanged(true)}
-            onBlur={() => focusChanged(false)}
-            className="todo-field todo-content"
-          />
-        )}
+        <TodoField
+          done={done}
+          hint="描述"
+          kind="todo-content"
+          value={content}
+          onChange={contentTyped}
+          onFocusChange={focusChanged}
+        />
         {item.tags.length > 0 && (
           <div className="todo-tags">
             {item.tags.map((tag, i) => (
@@ -243,6 +223,41 @@ export const TodoLearningItem = memo(function TodoLearningItem({
     </div>
   );
 });
+
+/** A row's field; a finished row shows its text plainly, as nothing can be typed there. */
+function TodoField({
+  done,
+  hint,
+  kind,
+  value,
+  onChange,
+  onFocusChange,
+}: {
+  done: boolean;
+  hint: string;
+  kind: string;
+  value: string;
+  onChange: (e: ChangeEvent<HTMLInputElement>) => void;
+  onFocusChange: (focused: boolean) => void;
+}) {
+  if (done)
+    return (
+      <span aria-label={hint} className={`todo-field ${kind} todo-text${value ? '' : ' todo-hint'}`}>
+        {value || hint}
+      </span>
+    );
+  return (
+    <input
+      aria-label={hint}
+      placeholder={hint}
+      value={value}
+      onChange={onChange}
+      onFocus={() => onFocusChange(true)}
+      onBlur={() => onFocusChange(false)}
+      className={`todo-field ${kind}`}
+    />
+  );
+}
 
 function TagChip({ text, badge, onDelete }: { text: string; badge: boolean; onDelete: () => void }) {
   return (
