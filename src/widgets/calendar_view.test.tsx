@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { CalendarPickerView, type CalendarPickerViewProps } from './calendar_view';
-import { UiDouble, UiDoubleHost } from './test_support/ui_double';
+import { UiDouble, UiDoubleHost } from '../testing/ui_double';
 
 const local = (y: number, mo: number, d: number, h = 0) => new Date(y, mo - 1, d, h);
 const ymd = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;

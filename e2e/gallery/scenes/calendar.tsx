@@ -1,5 +1,5 @@
 import { RoomHistoryListPage } from '../../../src/pages/history/room_history';
-import { MockHttpAdapter, type RecordedRequest } from '../../../src/study/mock_http_adapter';
+import { MockHttpAdapter, type RecordedRequest } from '../../../src/testing/mock_http_adapter';
 import { setHttpAdapterForTesting } from '../../../src/study/network';
 import { setClockForTesting } from '../../../src/utils/clock';
 import { params, Stage } from '../widget_stage';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setHttpAdapterForTesting } from '../../study/network';
 import { Storage } from '../../study/storage';
 import { setClockForTesting } from '../../utils/clock';
-import { UiDouble, UiDoubleHost } from '../../widgets/test_support/ui_double';
+import { UiDouble, UiDoubleHost } from '../../testing/ui_double';
 import { flush, installGatedHttp, ok, refused, type GatedHttp } from '../main/model_test_http';
 import { RoomHistoryListPage } from './room_history';
 
