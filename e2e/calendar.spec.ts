@@ -1,4 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { logInToApp } from './support/log_in';
 import { Finger } from './touch';
 
 const FAKE = `http://127.0.0.1:${process.env.E2E_FAKE_PORT ?? 18787}/studyroom`;
@@ -23,17 +24,6 @@ async function control(request: APIRequestContext, patch: Record<string, unknown
 
 async function requests(request: APIRequestContext): Promise<Recorded[]> {
   return (await (await request.get(`${FAKE}/__requests`)).json()) as Recorded[];
-}
-
-/** The app itself: intro already seen, a log-in by SMS code, then its home page. */
-async function logInToApp(page: Page, tel: string) {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.introl_look', 'b:true'));
-  await page.goto('/');
-  await page.getByLabel('输入手机号').fill(tel);
-  await page.getByText('获取验证码').click();
-  await page.getByLabel('输入验证码').fill('246810');
-  await page.getByTestId('login-button').click();
-  await expect(page.getByTestId('home-main')).toBeVisible();
 }
 
 async function openCalendar(page: Page) {
