@@ -2,41 +2,38 @@
 // icon does, in Chromium with a 4x CPU slowdown (the first capture of a page, which loads the
 // drawing library, and the later ones), and the gzipped size of the lazy chunk with that library.
 // Called by `npm run bench`; alone: node scripts/bench_finish.mjs [--runs 7] [--port 14969] [--cpu 4]
-import { arg, chunkOf, launchChromium, median, phonePage, serveGallery } from './bench_tools.mjs';
+import { chunkOf, numberArg as arg, openGallery } from './bench_trace.mjs';
 
 const runs = arg('runs', 7);
 const cpu = arg('cpu', 4);
-const gallery = await serveGallery('bench-finish-', arg('port', 14969));
+const gallery = await openGallery({ prefix: 'bench-finish-', port: arg('port', 14969), manifest: true });
 const chunk = chunkOf(gallery.outDir, 'node_modules/modern-screenshot/');
-const browser = await launchChromium();
 
 /** The page's first capture and `runs` more, in ms, with the PNG's size. */
-async function measure() {
-  const { context, page, slowDown } = await phonePage(browser, cpu);
-  await page.goto(gallery.url('gallery.html?scene=finish_card'));
+async function measure({ page, cdp, base }) {
+  await page.goto(`${base}gallery.html?scene=finish_card`);
   await page.getByTestId('result-card').waitFor();
   await page.waitForFunction(() => [...document.images].every((i) => i.complete && i.naturalWidth > 0));
-  await slowDown();
+  if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   const once = () => page.evaluate(() => window.finishCard.capture(2.0));
   const cold = await once();
   const times = [];
   for (let i = 0; i < runs; i++) times.push((await once()).ms);
-  await context.close();
-  return { first: cold.ms, size: `${cold.width} × ${cold.height}`, times };
+  return { first: cold.ms, size: `${cold.width} × ${cold.height}`, times: times.sort((a, b) => a - b) };
 }
 
 let result;
 try {
-  result = await measure();
+  result = await measure(gallery);
 } finally {
-  await browser.close();
   await gallery.close();
 }
 const { first, size, times } = result;
 
 console.log(
-  `result card capture at ratio 2.0 (${size} px), ${cpu}x CPU slowdown: median ${median(times).toFixed(0)} ms ` +
-    `over ${times.length} runs (${times.map((x) => x.toFixed(0)).join(', ')}) (target well under 500 ms); ` +
+  `result card capture at ratio 2.0 (${size} px), ${cpu}x CPU slowdown: median ` +
+    `${times[Math.floor(times.length / 2)].toFixed(0)} ms over ${times.length} runs ` +
+    `(${times.map((x) => x.toFixed(0)).join(', ')}) (target well under 500 ms); ` +
     `the page's first capture ${first.toFixed(0)} ms, the drawing library loaded with it`,
 );
 console.log(

@@ -26,6 +26,7 @@ const pageEntries = {
   home: page(() => import('./home').then((m) => m.HomePage)),
   webView: page(() => import('../widgets/WebViewPage').then((m) => m.WebViewPage)),
   timeContainer: page(() => import('../pages/play_ground').then((m) => m.TimeContainerPage)),
+  roomHistory: page(() => import('../pages/history/room_history').then((m) => m.RoomHistoryListPage)),
   // A finished session always goes on to its result, and the result page only leads home.
   finishStep1: page(
     () => import('../pages/main/finish/finish').then((m) => m.FinishPageStep1),
