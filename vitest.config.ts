@@ -22,7 +22,7 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['src/**/*.node.test.ts', 'fake-service/**/*.test.mjs'],
+          include: ['src/**/*.node.test.ts', 'fake-service/**/*.test.mjs', 'scripts/**/*.test.ts'],
         },
       },
     ],
