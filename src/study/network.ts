@@ -6,11 +6,19 @@
 import { platformName } from '../platform/platform';
 import { credentials } from '../platform/secure_store/secure_store';
 import type { UiContext } from '../toolkit/ui_context';
-import { nowMs } from '../utils/clock';
 import { isJsonInt, isJsonObject, readJson } from './json_reader';
 import { settings } from './settings';
 import { MervoKeys } from './sp_keys';
 import { Storage } from './storage';
+import { announceTransportFailure, TransportError } from './transport_trouble';
+
+export {
+  onTransportFailure,
+  onTransportTrouble,
+  TransportError,
+  TROUBLE_SPELL_MS,
+  type TransportErrorKind,
+} from './transport_trouble';
 
 export const LOGIN_ROUTE = 'pages/account/register_account';
 export const TIMEOUT_MS = 60_000;
@@ -85,64 +93,6 @@ export interface HttpAnswer {
   url: string;
   /** This answer brought a login token that is now in Storage. */
   tokenCaptured: boolean;
-}
-
-export type TransportErrorKind = 'network' | 'timeout' | 'status';
-
-/** No usable answer: no connection, a refused redirect, the time-out, or a status outside 2xx. */
-export class TransportError extends Error {
-  constructor(
-    readonly kind: TransportErrorKind,
-    message: string,
-    readonly path: string,
-    /** The answer of a `status` error. */
-    readonly answer: HttpAnswer | null = null,
-  ) {
-    super(message);
-    this.name = 'TransportError';
-  }
-
-  get status(): number | null {
-    return this.answer?.status ?? null;
-  }
-}
-
-// ---- transport failures, app-wide ----
-
-type TransportListener = (error: TransportError) => void;
-const transportListeners = new Set<TransportListener>();
-
-/** Hears every transport failure of every call; returns the function that stops it. */
-export function onTransportFailure(listener: TransportListener): () => void {
-  transportListeners.add(listener);
-  return () => transportListeners.delete(listener);
-}
-
-function announceTransportFailure(error: TransportError): void {
-  for (const listener of [...transportListeners]) {
-    try {
-      listener(error);
-    } catch (e) {
-      debugPrint(`transport failure listener failed: ${errorText(e)}`);
-    }
-  }
-}
-
-/** Failures closer together than this are one spell of trouble. */
-export const TROUBLE_SPELL_MS = 1500;
-
-/**
- * Calls `listener` once for a burst of transport failures (a page's requests failing together),
- * and again for a failure that comes later than `spellMs` after the last call.
- */
-export function onTransportTrouble(listener: () => void, spellMs = TROUBLE_SPELL_MS): () => void {
-  let last = Number.NEGATIVE_INFINITY;
-  return onTransportFailure(() => {
-    const t = nowMs();
-    if (t - last < spellMs) return;
-    last = t;
-    listener();
-  });
 }
 
 // ---- masking for the dumps ----
@@ -511,7 +461,7 @@ export class MervoHttpClient {
       tokenCaptured: false,
     };
     if (res.status < 200 || res.status > 299)
-      throw new TransportError('status', `HTTP status ${res.status}`, req.path, answer);
+      throw new TransportError('status', `HTTP status ${res.status}`, req.path, res.status);
     return answer;
   }
 }

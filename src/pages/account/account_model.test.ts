@@ -57,6 +57,31 @@ describe('getBadge', () => {
   );
 });
 
+describe('a log-in answered with code 200', () => {
+  const calls: Array<[string, (m: AccountModel, c: object) => void]> = [
+    ['login', (m, c) => m.login({ tel: '1', code: '2', ...c })],
+    ['loginWithWx', (m, c) => m.loginWithWx({ code: 'wx', ...c })],
+    ['loginWithApple', (m, c) => m.loginWithApple({ identityToken: 'id', ...c })],
+  ];
+  const results: Array<[string, unknown, string[]]> = [
+    ['with a token succeeds', { token: 'T1' }, ['success']],
+    ['without a token fails', null, ['fail:登录失败，请重试']],
+    ['with a token id only fails', { tokenId: 'I1' }, ['fail:登录失败，请重试']],
+  ];
+  describe.each(calls)('%s', (_name, call) => {
+    it.each(results)('%s', async (_r, result, expected) => {
+      const got: string[] = [];
+      call(new AccountModel(), {
+        success: () => got.push('success'),
+        fail: (msg: string) => got.push(`fail:${msg}`),
+      });
+      await flush();
+      await http.answer(0, ok(result));
+      expect(got).toEqual(expected);
+    });
+  });
+});
+
 describe('getUploadToken', () => {
   const body = { StatusCode: 200, AccessKeyId: 'STS.a', AccessKeySecret: 's', SecurityToken: 't' };
 
