@@ -1,7 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
-import { apiBaseUrlProblem } from './scripts/release_check';
+import { apiBaseUrlProblem } from './scripts/release_check.ts';
 
 // The browser-test build also carries gallery.html, a page that mounts one component scene at a time.
 const withGallery = process.env.VITE_E2E_GALLERY === '1';
