@@ -83,9 +83,7 @@ test('three log-ins, each met by a burst of 401 answers, leave one log-in page a
   const tel = newTel();
   const expired = { on: true };
   await page.route('**/studyroom/api/v1/user/**', (route) =>
-    expired.on
-      ? route.fulfill({ json: { code: 401, msg: '请先登录', result: null } })
-      : route.fallback(),
+    expired.on ? route.fulfill({ json: { code: 401, msg: '请先登录', result: null } }) : route.fallback(),
   );
   await page.goto('/');
   const pages = page.locator('[data-route-kind="page"]');

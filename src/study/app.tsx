@@ -317,3 +317,5 @@ export function StudyApp({ navigator, onState }: StudyAppProps = {}) {
 export function firstScreenPage(): PageKey {
   return pageFor[firstScreen()];
 }
+
+export const pageForScreen = (screen: FirstScreen): PageKey => pageFor[screen];

@@ -239,8 +239,9 @@ describe('transport failures', () => {
   it('every failure reaches the app-wide listener once, with its kind; answers do not', async () => {
     const heard: string[] = [];
     const stop = onTransportFailure((e) => heard.push(`${e.kind}:${e.status ?? '-'}`));
-    answerWith((n) =>
-      [{ networkError: true } as const, { status: 502, body: 'Bad Gateway' }, { body: { code: 500 } }][n]!,
+    answerWith(
+      (n) =>
+        [{ networkError: true } as const, { status: 502, body: 'Bad Gateway' }, { body: { code: 500 } }][n]!,
     );
     const client = () => new MervoHttpClient();
     await expect(client().get('/a')).rejects.toBeInstanceOf(TransportError);

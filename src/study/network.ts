@@ -7,6 +7,7 @@ import { platformName } from '../platform/platform';
 import { credentials } from '../platform/secure_store/secure_store';
 import type { UiContext } from '../toolkit/ui_context';
 import { isJsonInt, isJsonObject, readJson } from './json_reader';
+import { RouteNames } from './route_names';
 import { settings } from './settings';
 import { MervoKeys } from './sp_keys';
 import { Storage } from './storage';
@@ -20,7 +21,7 @@ export {
   type TransportErrorKind,
 } from './transport_trouble';
 
-export const LOGIN_ROUTE = 'pages/account/register_account';
+export const LOGIN_ROUTE = RouteNames.login;
 export const TIMEOUT_MS = 60_000;
 /** The longest token or token id we send back as a header. */
 export const MAX_TOKEN_LENGTH = 4096;
@@ -332,8 +333,7 @@ function requestUrl(path: string, query: Record<string, unknown> | null): string
     if (v === null || v === undefined) continue;
     const values: unknown[] = Array.isArray(v) ? v : [v];
     const key = Array.isArray(v) ? `${k}[]` : k;
-    for (const one of values)
-      pairs.push(`${encodeURIComponent(key)}=${encodeURIComponent(queryValue(one))}`);
+    for (const one of values) pairs.push(`${encodeURIComponent(key)}=${encodeURIComponent(queryValue(one))}`);
   }
   return settings.apiBaseUrl + path + (pairs.length ? `?${pairs.join('&')}` : '');
 }

@@ -3,7 +3,7 @@ import { distinctUntilChanged } from 'rxjs';
 import { appleSignIn } from '../../platform/apple_sign_in/apple_sign_in';
 import { isIOS } from '../../platform/platform';
 import { newAuthState, sameWeChatResponse, wechat } from '../../platform/wechat/wechat';
-import { prefetchPages } from '../../study/pages';
+import { afterLargestPaint, prefetchPages } from '../../study/pages';
 import { RouteNames } from '../../study/route_names';
 import { useUiContext, type UiContext } from '../../toolkit/ui_context';
 import { setSize } from '../../utils/size_utils';
@@ -133,8 +133,8 @@ export function AccountLoginPage() {
   const phoneFilled = phone.length > 0;
   const codeFilled = code.length > 0;
 
-  // Every way of logging in ends on the home page.
-  useEffect(() => prefetchPages('home'), []);
+  // Every way of logging in ends on the home page: its code loads once this page has painted.
+  useEffect(() => afterLargestPaint(() => prefetchPages('home')), []);
 
   useEffect(() => {
     const sub = wechat()

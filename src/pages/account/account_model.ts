@@ -1,7 +1,8 @@
 // Log-in, the current user, profile, avatar upload, badges, study partners, invitations and the
 // daily clock-in: one method per API call, in the same pattern as MainModel.
 import { preferences } from '../../platform/preferences/preferences';
-import { MervoHttpClient, type HttpAnswer, type MervoResponse, type TransportError } from '../../study/network';
+import { takeAhead, USER_INFO_PATH } from '../../study/ahead';
+import { MervoHttpClient, MervoResponse, type HttpAnswer, type TransportError } from '../../study/network';
 import { MervoKeys, userInfoPreferenceText } from '../../study/sp_keys';
 import { Storage } from '../../study/storage';
 import { ValueSubject } from '../../toolkit/value_subject';
@@ -38,7 +39,7 @@ const P = {
   loginWithCode: '/api/v1/login/loginWithCode',
   getAccessToken4App: '/api/v1/login/getAccessToken4App',
   signInWithApple: '/api/v1/login/signInWithApple',
-  getUserInfo: '/api/v1/user/getUserInfo',
+  getUserInfo: USER_INFO_PATH,
   updateUserInfo: '/api/v1/user/updateUserInfo',
   // The service's path ends with a blank; the client sends it as "%20".
   getUploadToken: '/api/v1/global/getUploadToken ',
@@ -103,8 +104,11 @@ export class AccountModel {
   // ---- log-in ----
 
   sendCode({ tel, ...callbacks }: { tel?: string } & Callbacks<[]> = {}): void {
-    this._guardedPost(P.sendCode, { tel: orNull(tel) }, callbacks, (out) => (env) =>
-      isOk(env) ? out.success() : out.fail(env.msgText),
+    this._guardedPost(
+      P.sendCode,
+      { tel: orNull(tel) },
+      callbacks,
+      (out) => (env) => (isOk(env) ? out.success() : out.fail(env.msgText)),
     );
   }
 
@@ -134,21 +138,35 @@ export class AccountModel {
    */
   getUserInfo(callbacks: Callbacks<[user: UserInfo]> = {}): void {
     const out = outcome(callbacks);
-    getFrom(
-      P.getUserInfo,
-      undefined,
-      (env) => {
-        if (!isOk(env)) return out.fail(env.msgText);
-        const result = env.result;
-        const user = UserInfo.fromJson(result);
-        if (!user) return;
-        void Promise.resolve()
-          .then(() => preferences().setString(MervoKeys.userInfo, userInfoPreferenceText(result)))
-          .catch(() => debugPrint('preferences: write user_info failed'));
-        this.userSubject.next(user);
-        out.success(user);
+    const handle = (env: MervoResponse) => {
+      if (!isOk(env)) return out.fail(env.msgText);
+      const result = env.result;
+      const user = UserInfo.fromJson(result);
+      if (!user) return;
+      void Promise.resolve()
+        .then(() => preferences().setString(MervoKeys.userInfo, userInfoPreferenceText(result)))
+        .catch(() => debugPrint('preferences: write user_info failed'));
+      this.userSubject.next(user);
+      out.success(user);
+    };
+    // Start-up may have asked already (see study/ahead.ts).
+    const early = takeAhead(P.getUserInfo);
+    if (!early) {
+      getFrom(P.getUserInfo, undefined, handle, out);
+      return;
+    }
+    // Only a good answer asked ahead is taken; anything else is asked again now, so a 401 finds
+    // the page that can open the log-in, and a failure is this call's own.
+    early.then(
+      (answer) => {
+        const env = MervoResponse.fromJson(answer.data);
+        const user = env && isOk(env) ? UserInfo.fromJson(env.result) : null;
+        if (env && user) {
+          handle(env);
+          out.settle();
+        } else getFrom(P.getUserInfo, undefined, handle, out);
       },
-      out,
+      () => getFrom(P.getUserInfo, undefined, handle, out),
     );
   }
 

@@ -253,7 +253,11 @@ export class MainModel {
   }
 
   /** `type` 1: screen off; 2: unlocked. Sent on Android only; elsewhere `success` runs at once. */
-  logStudyTime({ roomId, type, ...callbacks }: { roomId?: string; type?: number } & Callbacks<[]> = {}): void {
+  logStudyTime({
+    roomId,
+    type,
+    ...callbacks
+  }: { roomId?: string; type?: number } & Callbacks<[]> = {}): void {
     const out = outcome(callbacks);
     if (!isAndroid()) {
       out.success();
@@ -375,7 +379,10 @@ export class MainModel {
   }
 
   /** `success` runs before `studyDetailSubject` holds the result. */
-  getStudyDetail({ roomId, ...callbacks }: { roomId?: string } & Callbacks<[detail: StudyDetailInfo]> = {}): void {
+  getStudyDetail({
+    roomId,
+    ...callbacks
+  }: { roomId?: string } & Callbacks<[detail: StudyDetailInfo]> = {}): void {
     const out = outcome(callbacks);
     getFrom(
       P.getStudyDetail,
