@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { installWebPlatform } from './platform';
+import { installWebPlatform } from './study/web_platform';
 import { askAhead, USER_INFO_PATH } from './study/ahead';
 import { firstScreenPage, pageForScreen, StudyApp } from './study/app';
 import { preloadPage } from './study/pages';

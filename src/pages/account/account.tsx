@@ -5,6 +5,7 @@ import { isIOS } from '../../platform/platform';
 import { newAuthState, sameWeChatResponse, wechat } from '../../platform/wechat/wechat';
 import { afterLargestPaint, prefetchPages } from '../../study/pages';
 import { RouteNames } from '../../study/route_names';
+import { pushRoute } from '../../study/routes';
 import { useUiContext, type UiContext } from '../../toolkit/ui_context';
 import { setSize } from '../../utils/size_utils';
 import { useScreenScaler } from '../../utils/use_screen_scaler';
@@ -23,7 +24,7 @@ const GREY = '#C9C9C9';
 const HEAD_RISE = 144;
 
 function goHome(ctx: UiContext): void {
-  void ctx.navigator.pushNamed(RouteNames.home);
+  void pushRoute(ctx.navigator, RouteNames.home);
 }
 
 /** Signs in with Apple and logs in with the identity token on the page's model. */

@@ -4,7 +4,7 @@ import { RecordingPreferences } from '../../platform/preferences/preferences_dou
 import { installCredentials } from '../../platform/secure_store/secure_store';
 import { RecordingCredentials } from '../../platform/secure_store/secure_store_double';
 import { AHEAD_MS, askAhead, resetAheadForTesting, USER_INFO_PATH } from '../../study/ahead';
-import type { MockAnswer } from '../../study/mock_http_adapter';
+import type { MockAnswer } from '../../testing/mock_http_adapter';
 import { setHttpAdapterForTesting } from '../../study/network';
 import { Storage } from '../../study/storage';
 import { setClockForTesting } from '../../utils/clock';

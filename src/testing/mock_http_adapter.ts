@@ -1,7 +1,7 @@
 // A transport for tests: records each request and answers it from a handler, as the network would
 // (the client itself turns a status outside 2xx into an error). Install it with
 // setHttpAdapterForTesting(mock.adapter).
-import type { HttpRequest, HttpTransport } from './network';
+import type { HttpRequest, HttpTransport } from '../study/network';
 
 export interface RecordedRequest {
   method: string;
