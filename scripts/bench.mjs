@@ -172,12 +172,19 @@ async function load(screen) {
       .getEntriesByType('resource')
       .filter((e) => e.name.includes('/studyroom/api/'))
       .map((e) => e.responseEnd);
-    return { fcp, firstAnswer: api.length ? Math.min(...api) : null };
+    const beforePaint = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.endsWith('.js') && fcp !== null && e.responseEnd <= fcp)
+      .map((e) => new URL(e.name).pathname);
+    return { fcp, firstAnswer: api.length ? Math.min(...api) : null, beforePaint };
   });
   await page.close();
   let gz = 0;
   for (const p of js) gz += gzSize(p);
-  return { ...t, gz, files: js.size };
+  // Fetched by the first paint, and all the screen fetched until idle (the pages it leads to included).
+  let gzPaint = 0;
+  for (const p of new Set(t.beforePaint)) gzPaint += gzSize(p);
+  return { fcp: t.fcp, firstAnswer: t.firstAnswer, gz, gzPaint, files: js.size, names: [...js] };
 }
 
 const results = Object.fromEntries(screens.map((s) => [s.name, []]));
@@ -209,18 +216,34 @@ const rows = screens.map(({ name }) => {
   const rs = results[name];
   const gz = median(rs.map((r) => r.gz));
   const fcp = median(rs.map((r) => r.fcp));
-  return { name, gz, fcp, files: median(rs.map((r) => r.files)), js: gz / floor.gz, paint: fcp / floor.fcp };
+  const gzPaint = median(rs.map((r) => r.gzPaint));
+  return {
+    name,
+    gz,
+    gzPaint,
+    fcp,
+    files: median(rs.map((r) => r.files)),
+    js: gz / floor.gz,
+    paint: fcp / floor.fcp,
+  };
 });
 console.log(
   `\nfirst screens, ${RUNS} cold loads each, interleaved; 4x CPU slowdown, 375 x 812 at ratio 3, API answers after ${API_LATENCY_MS} ms`,
 );
-console.log('screen   JS files  JS gz KB  first paint ms  to the floor: JS / paint');
+console.log('screen   JS files  JS gz KB (by first paint)  first paint ms  to the floor: JS / paint');
 for (const r of rows) {
+  const kb = `${(r.gz / 1024).toFixed(1)} (${(r.gzPaint / 1024).toFixed(1)})`;
   console.log(
-    `${r.name.padEnd(8)} ${String(r.files).padStart(8)}  ${(r.gz / 1024).toFixed(1).padStart(8)}  ${r.fcp
+    `${r.name.padEnd(8)} ${String(r.files).padStart(8)}  ${kb.padStart(24)}  ${r.fcp
       .toFixed(0)
       .padStart(14)}  ${r.js.toFixed(2)} / ${r.paint.toFixed(2)}`,
   );
+}
+if (process.env.BENCH_FILES === '1') {
+  for (const { name } of screens) {
+    const names = results[name][0].names.map((p) => `${p.split('/').pop()} ${(gzSize(p) / 1024).toFixed(1)}`);
+    console.log(`${name}: ${names.join(', ')}`);
+  }
 }
 const home = results.home;
 const beforeAnswers = home.filter((r) => r.fcp !== null && (r.firstAnswer === null || r.fcp < r.firstAnswer));

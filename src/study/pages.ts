@@ -59,11 +59,15 @@ export function prefetchedAfter(key: PageKey): readonly PageKey[] {
 }
 
 function PrefetchAfter({ page }: { page: PageKey }) {
-  useEffect(() => prefetchPages(...prefetchedAfter(page)), [page]);
+  // Not before the screen has painted: the next pages' code would compete with this one's.
+  useEffect(() => afterLargestPaint(() => prefetchPages(...prefetchedAfter(page))), [page]);
   return null;
 }
 
-/** The page itself, or a suspending stand-in while its code loads; once shown, the pages it leads to load. */
+/**
+ * The page itself, or a suspending stand-in while its code loads; once it has painted, the pages it
+ * leads to load.
+ */
 export function Page({ page }: { page: PageKey }) {
   return [
     createElement(loadedPages[page] ?? lazyPages[page], { key: 'page' }),

@@ -3,7 +3,6 @@ import { distinctUntilChanged } from 'rxjs';
 import { appleSignIn } from '../../platform/apple_sign_in/apple_sign_in';
 import { isIOS } from '../../platform/platform';
 import { newAuthState, sameWeChatResponse, wechat } from '../../platform/wechat/wechat';
-import { afterLargestPaint, prefetchPages } from '../../study/pages';
 import { RouteNames } from '../../study/route_names';
 import { pushRoute } from '../../study/routes';
 import { useUiContext, type UiContext } from '../../toolkit/ui_context';
@@ -133,9 +132,6 @@ export function AccountLoginPage() {
   const loginPending = useRef(false);
   const phoneFilled = phone.length > 0;
   const codeFilled = code.length > 0;
-
-  // Every way of logging in ends on the home page: its code loads once this page has painted.
-  useEffect(() => afterLargestPaint(() => prefetchPages('home')), []);
 
   useEffect(() => {
     const sub = wechat()
