@@ -255,3 +255,6 @@ const misses = rows
     ...(r.paint > PAINT_BUDGET ? [`${r.name} paints later than ${PAINT_BUDGET} x the floor`] : []),
   ]);
 console.log(misses.length ? `over budget: ${misses.join('; ')}` : 'every first screen within budget');
+
+// The share-card capture has its own measurements.
+spawnSync(process.execPath, [join(import.meta.dirname, 'bench_capture.mjs')], { stdio: 'inherit' });
