@@ -119,18 +119,29 @@ export function ClockInDoPage({ day }: ClockInDayProps) {
     };
   }, []);
 
-  const signIn = () =>
+  // One clock-in at a time: taps while it is in flight send nothing; any outcome frees the next.
+  const busy = useRef(false);
+  const signIn = () => {
+    if (busy.current) return;
+    busy.current = true;
     model.dailySignIn({
       success: () => {
+        busy.current = false;
         if (!mounted.current) return;
         void replaceWithOverlayPage(ui.navigator, () => <ClockInSuccessPage day={day} />);
       },
       fail: (msg) => {
+        busy.current = false;
         if (!mounted.current) return;
         showToast(ui, msg);
         ui.navigator.pop();
       },
+      // No answer: the app says so; the prompt stays for another try.
+      error: () => {
+        busy.current = false;
+      },
     });
+  };
 
   return (
     <Backdrop testId="clock-in-do">

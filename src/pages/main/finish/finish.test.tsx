@@ -110,6 +110,17 @@ describe('finish step 1', () => {
     });
   });
 
+  it('requests without an answer hand over at once, with nothing of their own to say', async () => {
+    mount(RouteNames.finishStep1, 'room-1');
+    await advance(0);
+    for (const name of ['pingRoom', 'getStudyDetail', 'getRoomDetail'])
+      await answer(name, { networkError: true });
+    expect(paths()).toContain('studyEnd');
+    expect(screen.queryByTestId('toast')).toBeNull();
+    await advance(2000);
+    expect(nav.routeNames()).toEqual([RouteNames.finishStep2]);
+  });
+
   it('a page that has gone (the stack was replaced) hands over nothing', async () => {
     mount(RouteNames.finishStep1, 'room-1');
     await advance(0);

@@ -35,18 +35,21 @@ export class FinishStep1Controller {
     if (this.started || this.disposed) return;
     this.started = true;
     this.roomId = roomId;
+    // Any end of the ping, one without an answer too, lets the session be closed.
     const ping = () => this.feed({ kind: 'pingAnswered' });
-    this.model.pingRoom({ roomId, success: ping, fail: ping });
+    this.model.pingRoom({ roomId, success: ping, fail: ping, error: ping });
     this.model.getStudyDetail({
       roomId,
       success: (d) =>
         this.feed({ kind: 'studyDetail', studyDuration: d.studyDuration, sneakOffCount: d.sneakOffCount }),
       fail: (msg) => this.feed({ kind: 'studyDetailFailed', msg }),
+      error: () => this.feed({ kind: 'studyDetailFailed', msg: null }),
     });
     this.model.getRoomDetail({
       roomId,
       success: (room) => this.feed({ kind: 'roomDetail', members: room.userList?.length ?? null }),
       fail: (msg) => this.feed({ kind: 'roomDetailFailed', msg }),
+      error: () => this.feed({ kind: 'roomDetailFailed', msg: null }),
     });
     this.later(DETAIL_TIMEOUT_MS, () => this.feed({ kind: 'timeout' }));
   }

@@ -99,6 +99,20 @@ describe('the hand-over to the result page', () => {
     ]);
   });
 
+  it('a detail that got no answer counts as 0 without a toast of its own', () => {
+    const { effects } = run([
+      { kind: 'studyDetailFailed', msg: null },
+      { kind: 'roomDetailFailed', msg: null },
+    ]);
+    expect(effects).toEqual([
+      {
+        kind: 'handOver',
+        delayMs: 2000,
+        figures: { duration: 0, sneakOffCount: 0, roomDiff: 0, userCount: 0 },
+      },
+    ]);
+  });
+
   it('a detail without its fields and a room without a member list give 0', () => {
     const { effects } = run([
       { kind: 'studyDetail', studyDuration: null, sneakOffCount: null },

@@ -63,10 +63,11 @@ export type Step1Event =
   /** The ping answered, success or failure. */
   | { kind: 'pingAnswered' }
   | { kind: 'studyDetail'; studyDuration: number | null; sneakOffCount: number | null }
-  | { kind: 'studyDetailFailed'; msg: string }
+  /** `msg` null: no answer came, which the app has already announced. */
+  | { kind: 'studyDetailFailed'; msg: string | null }
   /** `members`: the room's member list, null when the answer had none. */
   | { kind: 'roomDetail'; members: number | null }
-  | { kind: 'roomDetailFailed'; msg: string }
+  | { kind: 'roomDetailFailed'; msg: string | null }
   /** DETAIL_TIMEOUT_MS after the requests went out. */
   | { kind: 'timeout' };
 
@@ -107,6 +108,8 @@ function pushNextPage(state: Step1State, effects: Step1Effect[]): Step1Result {
 
 const studyKnown = (s: Step1State) => s.duration !== null;
 
+const toastOf = (msg: string | null): Step1Effect[] => (msg === null ? [] : [{ kind: 'toast', text: msg }]);
+
 export function step1(state: Step1State, event: Step1Event): Step1Result {
   switch (event.kind) {
     case 'pingAnswered': {
@@ -128,15 +131,13 @@ export function step1(state: Step1State, event: Step1Event): Step1Result {
       );
     case 'studyDetailFailed':
       if (studyKnown(state)) return { state, effects: [] };
-      return pushNextPage({ ...state, duration: 0, sneakOffCount: 0, roomDiff: 0 }, [
-        { kind: 'toast', text: event.msg },
-      ]);
+      return pushNextPage({ ...state, duration: 0, sneakOffCount: 0, roomDiff: 0 }, toastOf(event.msg));
     case 'roomDetail':
       if (state.userCount !== null) return { state, effects: [] };
       return pushNextPage({ ...state, userCount: count(event.members) }, []);
     case 'roomDetailFailed':
       if (state.userCount !== null) return { state, effects: [] };
-      return pushNextPage({ ...state, userCount: 0 }, [{ kind: 'toast', text: event.msg }]);
+      return pushNextPage({ ...state, userCount: 0 }, toastOf(event.msg));
     case 'timeout': {
       const effects: Step1Effect[] = [];
       let next = state;
