@@ -191,8 +191,8 @@ export class StudyReportInfo {
     rep.roomObj = r.numberMap('roomObj');
     rep.userAverageStudyDuration = r.num('userAverageStudyDuration');
 
-    const list = r.recordList('list', StudyByHourInfo.read);
-    if (list === null) throw new JsonReadError('list', 'a list');
+    // Like every other list of the report, a missing "list" means no records.
+    const list = r.recordList('list', StudyByHourInfo.read) ?? [];
     rep.list = list;
     ({ hourSums: rep.hourSums, hourList: rep.hourList, daySums: rep.daySums } = sumIntervals(list, 'list'));
 
