@@ -130,11 +130,9 @@ function ReportArea({
         {errorText(event.error)}
       </p>
     );
+  // A report always comes with the period it answers; today stands in should one ever lack it.
   return (
-    <ReportSections
-      report={event.value}
-      period={period ?? { type: DAY, start: new Date(), end: new Date() }}
-    />
+    <ReportSections report={event.value} period={period ?? { type: DAY, ...currentPeriod(DAY, now()) }} />
   );
 }
 
