@@ -79,7 +79,7 @@ describe('the tab to open at', () => {
   });
 
   it('falls back to the home tab while the asked one has no page', () => {
-    mount({ args: 1, tabs: homeTabs });
+    mount({ args: 3, tabs: homeTabs });
     expect(selectedTab()).toHaveAccessibleName('自习室');
     expect(screen.getByTestId('home-main')).toBeVisible();
   });
@@ -105,7 +105,7 @@ describe('the tab bar', () => {
 
   it('does nothing for a tab whose page this build lacks', () => {
     mount({ tabs: homeTabs });
-    for (const label of ['学习报告', '学习日历', '个人中心']) {
+    for (const label of ['学习日历', '个人中心']) {
       expect(tabButton(label)).toHaveAttribute('aria-disabled', 'true');
       fireEvent.click(tabButton(label));
       expect(selectedTab()).toHaveAccessibleName('自习室');

@@ -1,4 +1,5 @@
 import {
+  Suspense,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -23,6 +24,7 @@ import { useObservable } from '../toolkit/use_observable';
 import { useUiContext, type RouteHandle, type UiContext } from '../toolkit/ui_context';
 import { setSize, setupScreenScaler } from '../utils/size_utils';
 import { HomeScaffoldContext, type HomeScaffold } from './home_scaffold';
+import { Page } from './pages';
 import { showMiniProgramDialog } from './mini_program_dialog';
 import { RouteNames } from './route_names';
 import { settings } from './settings';
@@ -41,7 +43,7 @@ export interface HomeTab {
   build: (() => ReactNode) | null;
 }
 
-// The report, calendar and personal pages come with the history and personal-centre screens.
+// The calendar and personal pages come with the history and personal-centre screens.
 export const homeTabs: readonly HomeTab[] = Object.freeze([
   {
     label: '自习室',
@@ -55,7 +57,12 @@ export const homeTabs: readonly HomeTab[] = Object.freeze([
     selectedIcon: 'assets/images/3.0x/tab_study_report_active.png',
     unselectedIcon: 'assets/images/3.0x/tab_study_report_inactive.png',
     keepAlive: false,
-    build: null,
+    // Its charts load with the tab, not with the first screen.
+    build: () => (
+      <Suspense fallback={null}>
+        <Page page="studyReport" />
+      </Suspense>
+    ),
   },
   {
     label: '学习日历',

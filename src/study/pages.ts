@@ -11,6 +11,7 @@ const pageLoaders = {
   home: (): PageModule => import('./home').then((m) => m.HomePage),
   webView: (): PageModule => import('../widgets/WebViewPage').then((m) => m.WebViewPage),
   timeContainer: (): PageModule => import('../pages/play_ground').then((m) => m.TimeContainerPage),
+  studyReport: (): PageModule => import('../pages/history/study_report').then((m) => m.StudyReportPage),
 };
 
 export type PageKey = keyof typeof pageLoaders;
