@@ -63,16 +63,24 @@ export function StudyReportPage() {
               fontWeight: 600,
               cursor: 'pointer',
               whiteSpace: 'nowrap',
+              minWidth: 0,
             }}
           >
-            {`${snap.title}学习报告`}
+            <span style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>{`${snap.title}学习报告`}</span>
             <img
               src="assets/images/3.0x/blue_arrow_down.png"
               alt=""
-              style={{ width: setSize({ width: 12 }), height: setSize({ width: 12 }) }}
+              style={{ width: setSize({ width: 12 }), height: setSize({ width: 12 }), flex: 'none' }}
             />
           </button>
-          <div style={{ display: 'flex', gap: setSize({ width: 12 }) }}>
+          <div
+            style={{
+              display: 'flex',
+              gap: setSize({ width: 10 }),
+              flex: 'none',
+              marginLeft: setSize({ width: 8 }),
+            }}
+          >
             {(['日', '周', '月'] as const).map((label, i) => (
               <PeriodButton
                 key={label}

@@ -149,7 +149,17 @@ export function StudyReportSneakChart({ sneakOffList, period }: StudyReportSneak
           ))}
         </div>
       </div>
-      <div style={{ display: 'flex', paddingLeft: 25, marginTop: setSize({ width: 10 }) }}>
+      {/* As wide as the labelled grid above it; the turned labels need their own height. */}
+      <div
+        style={{
+          display: 'flex',
+          paddingLeft: 25,
+          marginTop: setSize({ width: 10 }),
+          width: labelW + COLUMNS * cellW,
+          height: 30,
+          boxSizing: 'border-box',
+        }}
+      >
         {columnLabels.map((label) => (
           <span
             key={label}

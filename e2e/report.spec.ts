@@ -1,0 +1,136 @@
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { Finger } from './touch';
+
+const FAKE = `http://127.0.0.1:${process.env.E2E_FAKE_PORT ?? 18787}/studyroom`;
+const SHOTS = 'test-results/screens';
+
+interface Recorded {
+  path: string;
+  query: Record<string, string>;
+}
+
+const newTel = () => `136${String(Date.now()).slice(-8)}`;
+
+async function reportRequests(request: APIRequestContext, tel: string) {
+  const all = (await (await request.get(`${FAKE}/__requests`)).json()) as (Recorded & { headers: unknown })[];
+  void tel;
+  return all.filter((r) => r.path === '/api/v1/user/getUserStudyInfo');
+}
+
+/** The app itself: intro already seen, a log-in by SMS code, then its home page. */
+async function logInToApp(page: Page, tel: string) {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.introl_look', 'b:true'));
+  await page.goto('/');
+  await page.getByLabel('输入手机号').fill(tel);
+  await page.getByText('获取验证码').click();
+  await page.getByLabel('输入验证码').fill('246810');
+  await page.getByTestId('login-button').click();
+  await expect(page.getByTestId('home-main')).toBeVisible();
+}
+
+/** Scrolls the report so that a share of its length lies above the screen (0 top, 1 end). */
+async function scrollReport(page: Page, share: number) {
+  await page.getByTestId('study-report').evaluate((el, k) => {
+    el.scrollTop = (el.scrollHeight - el.clientHeight) * k;
+  }, share);
+  await page.waitForTimeout(100);
+}
+
+const day = (ms: number) => {
+  const d = new Date(ms);
+  return `${d.getMonth() + 1}/${d.getDate()}`;
+};
+
+test('the report tab: today shows a finished session; week, month and an earlier week are one request each', async ({
+  page,
+  request,
+}) => {
+  const now = new Date();
+  test.skip(
+    now.getHours() === 0 && now.getMinutes() < 10,
+    'a session just before midnight belongs to yesterday',
+  );
+  const tel = newTel();
+  await logInToApp(page, tel);
+  // A finished 7-minute session of a kind the seeded history never uses.
+  await request.post(`${FAKE}/__control`, { data: { addStudy: { tel, minutes: 7, iconIndex: 7 } } });
+  const before = (await reportRequests(request, tel)).length;
+
+  await page.getByRole('tab', { name: '学习报告' }).click();
+  const title = page.getByTestId('report-title');
+  await expect(title).toHaveText(`${now.getMonth() + 1}月${now.getDate()}日学习报告`);
+  await expect(page.getByTestId('report-sections')).toBeVisible();
+  const sent = await reportRequests(request, tel);
+  expect(sent).toHaveLength(before + 1);
+  expect(day(Number(sent.at(-1)!.query.startTime))).toBe(`${now.getMonth() + 1}/${now.getDate()}`);
+
+  // The session's kind and minutes: in the legend, or in the pop-over of the rest.
+  const legendLine = page.getByTestId('legend-line').filter({ hasText: '雅思' });
+  if ((await legendLine.count()) > 0) {
+    await expect(legendLine).toContainText('雅思 7分钟');
+  } else {
+    await page.getByTestId('legend-rest').click();
+    await expect(page.getByTestId('popover-line').filter({ hasText: '雅思' })).toContainText(
+      /雅思 7分钟\d+\.0%/,
+    );
+    await page.screenshot({ path: `${SHOTS}/report_popover.png` });
+    await page.getByTestId('pie-popover-layer').click();
+    await expect(page.getByTestId('pie-popover')).toHaveCount(0);
+  }
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/report_day.png`, fullPage: true });
+
+  // Week and month: one request each; the selected button asks for nothing.
+  await page.getByRole('button', { name: '周', exact: true }).click();
+  await expect(title).toHaveText(/^\d+月\d+-\d+日学习报告$/);
+  await page.getByRole('button', { name: '周', exact: true }).click();
+  await expect(page.getByTestId('report-duration')).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/report_week.png` });
+  await scrollReport(page, 0.5);
+  await page.screenshot({ path: `${SHOTS}/report_week_cards.png` });
+  await scrollReport(page, 1);
+  await page.screenshot({ path: `${SHOTS}/report_week_end.png` });
+  await scrollReport(page, 0);
+  expect(await reportRequests(request, tel)).toHaveLength(before + 2);
+
+  await page.getByRole('button', { name: '月', exact: true }).click();
+  await expect(title).toHaveText(`${now.getMonth() + 1}月学习报告`);
+  await expect.poll(async () => (await reportRequests(request, tel)).length).toBe(before + 3);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/report_month.png` });
+  await scrollReport(page, 0.6);
+  await page.screenshot({ path: `${SHOTS}/report_month_cards.png` });
+  await scrollReport(page, 0);
+
+  // The picker on the week: one item back is the week before.
+  await page.getByRole('button', { name: '周', exact: true }).click();
+  await expect.poll(async () => (await reportRequests(request, tel)).length).toBe(before + 4);
+  const thisWeek = Number((await reportRequests(request, tel)).at(-1)!.query.startTime);
+  await title.click();
+  const wheel = page.getByTestId('period-wheel');
+  await expect(wheel).toHaveAttribute('data-selected', '0');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}/report_picker_week.png` });
+  const b = (await wheel.boundingBox())!;
+  const c = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+  const finger = await Finger.on(page);
+  await finger.down(c);
+  for (let i = 1; i <= 10; i++) await finger.move({ x: c.x, y: c.y - 19 - 4.4 * i });
+  await page.waitForTimeout(120);
+  await finger.up();
+  await expect(wheel).toHaveAttribute('data-selected', '1');
+  await page.waitForTimeout(400);
+  await page.getByText('确定').click();
+  await expect.poll(async () => (await reportRequests(request, tel)).length).toBe(before + 5);
+  const earlier = (await reportRequests(request, tel)).at(-1)!;
+  const monday = new Date(thisWeek);
+  monday.setDate(monday.getDate() - 7);
+  const sunday = new Date(monday);
+  sunday.setDate(sunday.getDate() + 6);
+  expect(Number(earlier.query.startTime)).toBe(monday.getTime());
+  expect(Number(earlier.query.endTime)).toBe(sunday.getTime());
+  await expect(title).toHaveText(
+    `${monday.getMonth() + 1}月${monday.getDate()}-${sunday.getDate()}日学习报告`,
+  );
+});
