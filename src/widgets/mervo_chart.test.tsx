@@ -2,8 +2,8 @@ import { fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { StudyTypeCellInfo } from '../pages/main/waiting/report_infos';
 import { legendMinutes, PieChartSample, popoverLine, reportPieData, showingSections } from './mervo_chart';
-import { installRecordingCanvas } from './test_support/recording_canvas';
-import { UiDouble, UiDoubleHost } from './test_support/ui_double';
+import { installRecordingCanvas } from '../testing/recording_canvas';
+import { UiDouble, UiDoubleHost } from '../testing/ui_double';
 
 const cell = (name: string, percentInt: number, duration: number) =>
   new StudyTypeCellInfo(name, percentInt, duration, percentInt);

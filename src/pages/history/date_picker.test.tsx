@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { UiDouble, UiDoubleHost } from '../../widgets/test_support/ui_double';
+import { UiDouble, UiDoubleHost } from '../../testing/ui_double';
 import {
   CustomDateSelectPicker,
   handleWeekAndMonthPickerData,

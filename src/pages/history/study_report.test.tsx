@@ -7,8 +7,8 @@ import { RecordingCredentials } from '../../platform/secure_store/secure_store_d
 import { setHttpAdapterForTesting } from '../../study/network';
 import { Storage } from '../../study/storage';
 import { setClockForTesting } from '../../utils/clock';
-import { installRecordingCanvas } from '../../widgets/test_support/recording_canvas';
-import { UiDouble, UiDoubleHost } from '../../widgets/test_support/ui_double';
+import { installRecordingCanvas } from '../../testing/recording_canvas';
+import { UiDouble, UiDoubleHost } from '../../testing/ui_double';
 import { installGatedHttp, ok, refused, type GatedHttp } from '../main/model_test_http';
 import { StudyReportPage } from './study_report';
 

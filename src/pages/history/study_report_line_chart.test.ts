@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { recordingContext } from '../../widgets/test_support/recording_canvas';
+import { recordingContext } from '../../testing/recording_canvas';
 import { currentPeriod, type PeriodType } from './report_periods';
 import { LineChatPainter, lineChartParams, smoothPath } from './study_report_line_chart';
 

@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installRecordingCanvas, type DrawCall } from '../../test_support/recording_canvas';
+import { installRecordingCanvas, type DrawCall } from '../../../testing/recording_canvas';
 import { ChartBorderData } from '../base/base_chart/base_chart_data';
 import { PieChart } from './pie_chart';
 import { PieChartData, PieChartSectionData, PieTouchData, type PieTouchResponse } from './pie_chart_data';

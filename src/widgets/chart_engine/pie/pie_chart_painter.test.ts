@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { recordingContext } from '../../test_support/recording_canvas';
+import { recordingContext } from '../../../testing/recording_canvas';
 import { ChartBorderData, borderAll } from '../base/base_chart/base_chart_data';
 import { ChartPanEnd, ChartPanStart } from '../base/base_chart/touch_input';
 import { PieChartData, PieChartSectionData, PieTouchData } from './pie_chart_data';
