@@ -19,7 +19,12 @@ import { PieChartPainter } from '../../../src/widgets/chart_engine/pie/pie_chart
 
 const COLORS = [0xff5e81f4, 0xffff808b, 0xff9bf3c3, 0xffffcb60];
 
-function pie(values: number[], sectionsSpace: number, onTouchResponse?: (r: PieTouchResponse) => void) {
+function pie(
+  values: number[],
+  sectionsSpace: number,
+  onTouchResponse?: (r: PieTouchResponse) => void,
+  titled = false,
+) {
   return new PieChartData({
     borderData: new ChartBorderData({ show: false }),
     pieTouchData: new PieTouchData({ touchEnabled: true, onTouchResponse }),
@@ -32,7 +37,7 @@ function pie(values: number[], sectionsSpace: number, onTouchResponse?: (r: PieT
           value,
           color: COLORS[i % COLORS.length],
           radius: 24,
-          showTitle: i === 0,
+          showTitle: titled && i === 0,
           title: `${value}`,
           subTitle: '',
           titleStyle: { color: 0xffffffff, fontSize: 11, fontWeight: 700 },
@@ -49,7 +54,7 @@ function GapScene() {
     paintCanvas(el, 200, 200, (ctx) => {
       ctx.fillStyle = '#FFFF00';
       ctx.fillRect(0, 0, 200, 200);
-      new PieChartPainter(pie([1, 1, 1, 1], 8)).paint(ctx, { width: 200, height: 200 });
+      new PieChartPainter(pie([1, 1, 1, 1], 8, undefined, true)).paint(ctx, { width: 200, height: 200 });
     });
   }, []);
   return <canvas ref={ref} data-testid="gap-canvas" style={{ width: 200, height: 200, display: 'block' }} />;
@@ -68,19 +73,25 @@ const answers: string[] = [];
 
 function TouchScene() {
   const [set, setSet] = useState(0);
-  const [answer, setAnswer] = useState('-');
-  const [count, setCount] = useState(0);
-  const data = pie(SETS[set % SETS.length]!, 0, (r) => {
+  // Answers are written straight into the page: a touch re-renders nothing, as on the report.
+  const answer = useRef<HTMLParagraphElement>(null);
+  const count = useRef<HTMLParagraphElement>(null);
+  const [onTouch] = useState(() => (r: PieTouchResponse) => {
     const line = `${String(r.touchInput)} ${r.hitSectionIndex ?? '-'}`;
     answers.push(line);
-    setCount((c) => c + 1);
-    setAnswer(line);
+    if (answer.current) answer.current.textContent = line;
+    if (count.current) count.current.textContent = String(answers.length);
   });
+  const data = pie(SETS[set % SETS.length]!, 0, onTouch);
   return (
     <div>
       <PieChart data={data} width={200} height={200} durationMs={150} data-testid="pie" />
-      <p data-testid="answer">{answer}</p>
-      <p data-testid="answers">{count}</p>
+      <p ref={answer} data-testid="answer">
+        -
+      </p>
+      <p ref={count} data-testid="answers">
+        0
+      </p>
       <button type="button" onClick={() => setSet((s) => s + 1)}>
         next
       </button>

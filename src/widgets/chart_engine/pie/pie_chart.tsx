@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type CSSProperties, type PointerEvent } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { currentDevicePixelRatio, paintCanvas } from '../../../toolkit/paint_canvas';
 import { nowMs } from '../../../utils/clock';
 import { screenSize } from '../../../utils/size_utils';
@@ -136,23 +136,39 @@ export function PieChart({
     [],
   );
 
-  const local = (e: PointerEvent<HTMLCanvasElement>) => {
-    const r = e.currentTarget.getBoundingClientRect();
-    return { x: e.clientX - r.left, y: e.clientY - r.top };
-  };
+  // Native listeners: a drag answers at pointer rate without React's event dispatch.
+  useLayoutEffect(() => {
+    const el = canvas.current;
+    if (!el) return;
+    const local = (e: PointerEvent) => {
+      const r = el.getBoundingClientRect();
+      return { x: e.clientX - r.left, y: e.clientY - r.top };
+    };
+    const g = () => engine.current?.recognizer;
+    const down = (e: PointerEvent) => {
+      el.setPointerCapture?.(e.pointerId);
+      g()?.down(e.pointerId, local(e), nowMs(), e.pointerType);
+    };
+    const move = (e: PointerEvent) => g()?.move(e.pointerId, local(e), nowMs());
+    const up = (e: PointerEvent) => g()?.up(e.pointerId, local(e), nowMs());
+    const cancel = (e: PointerEvent) => g()?.cancel(e.pointerId);
+    el.addEventListener('pointerdown', down);
+    el.addEventListener('pointermove', move);
+    el.addEventListener('pointerup', up);
+    el.addEventListener('pointercancel', cancel);
+    return () => {
+      el.removeEventListener('pointerdown', down);
+      el.removeEventListener('pointermove', move);
+      el.removeEventListener('pointerup', up);
+      el.removeEventListener('pointercancel', cancel);
+    };
+  }, []);
 
   return (
     <canvas
       ref={canvas}
       {...rest}
       style={{ width: w, height: h, display: 'block', touchAction: 'none', ...style }}
-      onPointerDown={(e) => {
-        e.currentTarget.setPointerCapture?.(e.pointerId);
-        engine.current?.recognizer.down(e.pointerId, local(e), nowMs(), e.pointerType);
-      }}
-      onPointerMove={(e) => engine.current?.recognizer.move(e.pointerId, local(e), nowMs())}
-      onPointerUp={(e) => engine.current?.recognizer.up(e.pointerId, local(e), nowMs())}
-      onPointerCancel={(e) => engine.current?.recognizer.cancel(e.pointerId)}
     />
   );
 }
