@@ -165,10 +165,15 @@ describe('report tab', () => {
     await act(() => http.answer(0, { networkError: true }));
     expect(screen.getByTestId('report-error')).toHaveTextContent('Network Error');
 
+    // Minutes as texts, an hour 25: the answer cannot be read, and says so.
     fireEvent.click(screen.getByRole('button', { name: '日' }));
     await settle();
     await answer(0, { list: [{ startTime: '2024-11-06T09:00:00', studyDuration: '30' }] });
     expect(screen.getByTestId('report-error')).toHaveTextContent('studyDuration');
+    fireEvent.click(screen.getByRole('button', { name: '月' }));
+    await settle();
+    await answer(0, { list: [session('2024-11-06T25:00:00', 30)] });
+    expect(screen.getByTestId('report-error')).toHaveTextContent('startTime');
 
     fireEvent.click(screen.getByRole('button', { name: '周' }));
     await settle();
@@ -176,7 +181,7 @@ describe('report tab', () => {
     expect(screen.queryByTestId('report-error')).toBeNull();
   });
 
-  it('stays whole with 10,000 records and their sneak-offs', async () => {
+  it('stays whole with 10,000 records, sneak-offs and kinds', async () => {
     showReport();
     await settle();
     const list = Array.from({ length: 10_000 }, (_, i) =>
@@ -186,8 +191,11 @@ describe('report tab', () => {
       studyDuration: i % 200,
       sneakOffCount: 1,
     }));
-    await answer(0, { ...fullReport, list, sneakOffList });
+    const roomObj = Object.fromEntries(Array.from({ length: 10_000 }, (_, i) => [`类型${i}`, (i % 97) + 1]));
+    await answer(0, { ...fullReport, list, sneakOffList, roomObj });
     expect(screen.getByTestId('sneak-title')).toHaveTextContent('共开了10000次小差');
+    expect(screen.getAllByTestId('legend-line')).toHaveLength(3);
+    expect(screen.getByTestId('legend-rest')).toBeInTheDocument();
     expect(screen.getByTestId('report-duration')).toBeInTheDocument();
   });
 

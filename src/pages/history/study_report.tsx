@@ -1,4 +1,11 @@
-import { useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import {
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { useUiContext } from '../../toolkit/ui_context';
 import { now } from '../../utils/clock';
 import { setSize } from '../../utils/size_utils';
@@ -166,7 +173,8 @@ export function reportFlags(report: StudyReportInfo, cellCount: number) {
 const count = (n: number | null) => String(n ?? 0);
 
 function ReportSections({ report, period }: { report: StudyReportInfo; period: ShownPeriod }) {
-  const cells = report.mapStudyCells();
+  // Once per report, not per redraw: a report may carry thousands of kinds.
+  const cells = useMemo(() => report.mapStudyCells(), [report]);
   const flags = reportFlags(report, cells.length);
   const word = periodWord(period.type);
   if (flags.empty)
