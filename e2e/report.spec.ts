@@ -134,3 +134,48 @@ test('the report tab: today shows a finished session; week, month and an earlier
     `${monday.getMonth() + 1}月${monday.getDate()}-${sunday.getDate()}日学习报告`,
   );
 });
+
+test('bad reports: every list missing, minutes as texts, 10,000 records; the tab renders and keeps answering', async ({
+  page,
+}) => {
+  const answers: unknown[] = [];
+  await page.route('**/api/v1/user/getUserStudyInfo*', async (route) => {
+    const result = answers.shift() ?? {};
+    await route.fulfill({ json: { code: 200, msg: 'success', result } });
+  });
+  const hour = (i: number) => `${String(i % 24).padStart(2, '0')}`;
+  const today = new Date();
+  const ymd = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+  answers.push(
+    {},
+    {
+      quitCount: 3,
+      roomCount: 10_000,
+      list: Array.from({ length: 10_000 }, (_, i) => ({
+        startTime: `${ymd}T${hour(i)}:00:00`,
+        studyDuration: 2,
+      })),
+      sneakOffList: Array.from({ length: 10_000 }, (_, i) => ({ studyDuration: i % 240, sneakOffCount: 1 })),
+      roomObj: Object.fromEntries(Array.from({ length: 10_000 }, (_, i) => [`类型${i}`, (i % 50) + 1])),
+      roomQuitObj: Object.fromEntries(Array.from({ length: 30 }, (_, i) => [`原因${i}`, i % 4])),
+    },
+    { list: [{ startTime: `${ymd}T09:00:00`, studyDuration: '30' }] },
+  );
+  await logInToApp(page, newTel());
+  await page.getByRole('tab', { name: '学习报告' }).click();
+  await expect(page.getByTestId('report-empty')).toContainText('该时段下没有学习记录');
+
+  await page.getByRole('button', { name: '周', exact: true }).click();
+  await expect(page.getByTestId('sneak-title')).toHaveText('共开了10000次小差');
+  await expect(page.getByTestId('room-count')).toHaveText('10000');
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/report_10000.png` });
+  // Still answering: the rest's pop-over opens over thousands of kinds and closes again.
+  await page.getByTestId('legend-rest').click();
+  await expect(page.getByTestId('popover-line').first()).toBeVisible();
+  await page.getByTestId('pie-popover-layer').click();
+
+  await page.getByRole('button', { name: '月', exact: true }).click();
+  await expect(page.getByTestId('report-error')).toContainText('studyDuration');
+  await expect(page.getByTestId('report-title')).toHaveText(`${today.getMonth() + 1}月学习报告`);
+});

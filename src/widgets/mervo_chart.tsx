@@ -107,6 +107,9 @@ export function popoverLine(cell: StudyTypeCellInfo): { name: string; minutes: s
   };
 }
 
+/** Gives way first when a line is too long for its row. */
+const shrinking: CSSProperties = { minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' };
+
 const ellipsis = (maxWidth: number): CSSProperties => ({
   maxWidth,
   overflow: 'hidden',
@@ -209,10 +212,10 @@ export function PieChartSample({ cells, roomCount }: PieChartSampleProps) {
             <div key={i} data-testid="legend-line" style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
               <Dot color={s.color} />
               <span style={{ ...ellipsis(70), color: '#333' }}>{s.title}</span>
-              <span style={{ color: '#333', whiteSpace: 'pre', flex: 'none' }}>
+              <span style={{ color: '#333', whiteSpace: 'pre', ...shrinking }}>
                 {legendMinutes(s.subTitle)}
               </span>
-              <span style={{ marginLeft: 'auto', color: '#333', flex: 'none' }}>
+              <span style={{ marginLeft: 'auto', paddingLeft: 4, color: '#333', flex: 'none' }}>
                 {legendPercent(s.value)}
               </span>
             </div>
@@ -227,7 +230,7 @@ export function PieChartSample({ cells, roomCount }: PieChartSampleProps) {
             >
               <Dot color={REST_COLOR} />
               <span style={{ ...ellipsis(50), color: BLUE }}>其他</span>
-              <span style={{ color: BLUE, whiteSpace: 'pre', flex: 'none' }}>
+              <span style={{ color: BLUE, whiteSpace: 'pre', ...shrinking }}>
                 {legendMinutes(sections[SHOWN]!.subTitle)}
               </span>
               <img
@@ -235,7 +238,7 @@ export function PieChartSample({ cells, roomCount }: PieChartSampleProps) {
                 alt=""
                 style={{ width: setSize({ width: 8 }), height: setSize({ width: 4 }), flex: 'none' }}
               />
-              <span style={{ marginLeft: 'auto', color: '#333', flex: 'none' }}>
+              <span style={{ marginLeft: 'auto', paddingLeft: 4, color: '#333', flex: 'none' }}>
                 {legendPercent(sections[SHOWN]!.value)}
               </span>
             </div>
@@ -285,7 +288,7 @@ function showPopover(
           return (
             <div key={i} data-testid="popover-line" style={{ display: 'flex', alignItems: 'center' }}>
               <span style={ellipsis(50)}>{l.name}</span>
-              <span style={{ whiteSpace: 'pre', flex: 'none' }}>{l.minutes}</span>
+              <span style={{ whiteSpace: 'pre', ...shrinking }}>{l.minutes}</span>
               <span style={{ marginLeft: 'auto', flex: 'none' }}>{l.percent}</span>
             </div>
           );

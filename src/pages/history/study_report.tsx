@@ -1,6 +1,8 @@
 import {
   useEffect,
+  useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
   type CSSProperties,
@@ -73,7 +75,7 @@ export function StudyReportPage() {
               minWidth: 0,
             }}
           >
-            <span style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>{`${snap.title}学习报告`}</span>
+            <FittedText text={`${snap.title}学习报告`} size={24} />
             <img
               src="assets/images/3.0x/blue_arrow_down.png"
               alt=""
@@ -83,7 +85,7 @@ export function StudyReportPage() {
           <div
             style={{
               display: 'flex',
-              gap: setSize({ width: 10 }),
+              gap: setSize({ width: 6 }),
               flex: 'none',
               marginLeft: setSize({ width: 8 }),
             }}
@@ -103,6 +105,27 @@ export function StudyReportPage() {
         <div style={{ height: setSize({ width: 120 }), flex: 'none' }} />
       </div>
     </div>
+  );
+}
+
+/** One line of text that shrinks (down to two thirds of its size) rather than overflow its room. */
+function FittedText({ text, size }: { text: string; size: number }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const [fitted, setFitted] = useState(size);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    el.style.fontSize = `${size}px`;
+    const room = el.clientWidth;
+    const need = el.scrollWidth;
+    const next = need > room && room > 0 ? Math.max((size * 2) / 3, Math.floor((size * room) / need)) : size;
+    el.style.fontSize = `${next}px`;
+    setFitted(next);
+  }, [text, size]);
+  return (
+    <span ref={ref} style={{ overflow: 'hidden', textOverflow: 'ellipsis', fontSize: fitted, minWidth: 0 }}>
+      {text}
+    </span>
   );
 }
 

@@ -172,7 +172,7 @@ function stroke(ctx: CanvasRenderingContext2D, points: readonly Point[], color: 
 }
 
 // The canvas reaches past the paint area: the y labels sit in the left margin, the x labels below
-// it, and values above the top value are drawn above the top line (up to twice the chart's height).
+// it, and values above the top value are drawn above the top line (up to the chart's own height more).
 const LEFT = 40;
 const RIGHT = 20;
 const BELOW = 30;
@@ -205,7 +205,7 @@ export function StudyReportLineChart(props: StudyReportLineChartProps) {
 
   const h = params.yCount * 40;
   const peak = Math.max(0, ...params.values, ...params.values2);
-  const above = Math.ceil(Math.min(2 * h, Math.max(0, (peak / params.maxValue - 1) * h))) + ABOVE_MIN;
+  const above = Math.ceil(Math.min(h, Math.max(0, (peak / params.maxValue - 1) * h))) + ABOVE_MIN;
   const paint = useMemo(() => {
     const painter = new LineChatPainter(params);
     return (ctx: CanvasRenderingContext2D) => {
