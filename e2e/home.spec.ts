@@ -1,5 +1,6 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { arcPath, Finger } from './touch';
+import { logInToApp } from './support/app';
 
 const FAKE = `http://127.0.0.1:${process.env.E2E_FAKE_PORT ?? 18787}/studyroom`;
 const SHOTS = 'test-results/screens';
@@ -36,17 +37,6 @@ async function turnDial(page: Page, fromDeg: number, toDeg: number) {
   const c = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const r = box.width / 2 - (7.5 * box.width) / 300;
   await (await Finger.on(page)).drag(arcPath(c, r, fromDeg, toDeg));
-}
-
-/** The app itself: intro already seen, a log-in by SMS code, then its home page. */
-async function logInToApp(page: Page, tel: string) {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.introl_look', 'b:true'));
-  await page.goto('/');
-  await page.getByLabel('输入手机号').fill(tel);
-  await page.getByText('获取验证码').click();
-  await page.getByLabel('输入验证码').fill('246810');
-  await page.getByTestId('login-button').click();
-  await expect(page.getByTestId('home-main')).toBeVisible();
 }
 
 test('a single start in the app: goal and length go to the service; a reload keeps them', async ({

@@ -1,5 +1,6 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { Finger } from './touch';
+import { logInToApp } from './support/app';
 
 const FAKE = `http://127.0.0.1:${process.env.E2E_FAKE_PORT ?? 18787}/studyroom`;
 const SHOTS = 'test-results/screens';
@@ -11,21 +12,9 @@ interface Recorded {
 
 const newTel = () => `136${String(Date.now()).slice(-8)}`;
 
-async function reportRequests(request: APIRequestContext, tel: string) {
-  const all = (await (await request.get(`${FAKE}/__requests`)).json()) as (Recorded & { headers: unknown })[];
-  void tel;
+async function reportRequests(request: APIRequestContext) {
+  const all = (await (await request.get(`${FAKE}/__requests`)).json()) as Recorded[];
   return all.filter((r) => r.path === '/api/v1/user/getUserStudyInfo');
-}
-
-/** The app itself: intro already seen, a log-in by SMS code, then its home page. */
-async function logInToApp(page: Page, tel: string) {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.introl_look', 'b:true'));
-  await page.goto('/');
-  await page.getByLabel('输入手机号').fill(tel);
-  await page.getByText('获取验证码').click();
-  await page.getByLabel('输入验证码').fill('246810');
-  await page.getByTestId('login-button').click();
-  await expect(page.getByTestId('home-main')).toBeVisible();
 }
 
 /** Scrolls the report so that a share of its length lies above the screen (0 top, 1 end). */
@@ -54,13 +43,13 @@ test('the report tab: today shows a finished session; week, month and an earlier
   await logInToApp(page, tel);
   // A finished 7-minute session of a kind the seeded history never uses.
   await request.post(`${FAKE}/__control`, { data: { addStudy: { tel, minutes: 7, iconIndex: 7 } } });
-  const before = (await reportRequests(request, tel)).length;
+  const before = (await reportRequests(request)).length;
 
   await page.getByRole('tab', { name: '学习报告' }).click();
   const title = page.getByTestId('report-title');
   await expect(title).toHaveText(`${now.getMonth() + 1}月${now.getDate()}日学习报告`);
   await expect(page.getByTestId('report-sections')).toBeVisible();
-  const sent = await reportRequests(request, tel);
+  const sent = await reportRequests(request);
   expect(sent).toHaveLength(before + 1);
   expect(day(Number(sent.at(-1)!.query.startTime))).toBe(`${now.getMonth() + 1}/${now.getDate()}`);
 
@@ -92,11 +81,11 @@ test('the report tab: today shows a finished session; week, month and an earlier
   await scrollReport(page, 1);
   await page.screenshot({ path: `${SHOTS}/report_week_end.png` });
   await scrollReport(page, 0);
-  expect(await reportRequests(request, tel)).toHaveLength(before + 2);
+  expect(await reportRequests(request)).toHaveLength(before + 2);
 
   await page.getByRole('button', { name: '月', exact: true }).click();
   await expect(title).toHaveText(`${now.getMonth() + 1}月学习报告`);
-  await expect.poll(async () => (await reportRequests(request, tel)).length).toBe(before + 3);
+  await expect.poll(async () => (await reportRequests(request)).length).toBe(before + 3);
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${SHOTS}/report_month.png` });
   await scrollReport(page, 0.6);
@@ -105,8 +94,8 @@ test('the report tab: today shows a finished session; week, month and an earlier
 
   // The picker on the week: one item back is the week before.
   await page.getByRole('button', { name: '周', exact: true }).click();
-  await expect.poll(async () => (await reportRequests(request, tel)).length).toBe(before + 4);
-  const thisWeek = Number((await reportRequests(request, tel)).at(-1)!.query.startTime);
+  await expect.poll(async () => (await reportRequests(request)).length).toBe(before + 4);
+  const thisWeek = Number((await reportRequests(request)).at(-1)!.query.startTime);
   await title.click();
   const wheel = page.getByTestId('period-wheel');
   await expect(wheel).toHaveAttribute('data-selected', '0');
@@ -122,8 +111,8 @@ test('the report tab: today shows a finished session; week, month and an earlier
   await expect(wheel).toHaveAttribute('data-selected', '1');
   await page.waitForTimeout(400);
   await page.getByText('确定').click();
-  await expect.poll(async () => (await reportRequests(request, tel)).length).toBe(before + 5);
-  const earlier = (await reportRequests(request, tel)).at(-1)!;
+  await expect.poll(async () => (await reportRequests(request)).length).toBe(before + 5);
+  const earlier = (await reportRequests(request)).at(-1)!;
   const monday = new Date(thisWeek);
   monday.setDate(monday.getDate() - 7);
   const sunday = new Date(monday);

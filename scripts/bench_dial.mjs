@@ -3,13 +3,8 @@
 //   node scripts/bench_dial.mjs [--turns 3] [--port 14899] [--cpu 1]
 // It builds the gallery page (production React), serves it on loopback, drags the dial with touch
 // and with the mouse under a performance trace, and prints per-frame figures. Not part of the tests.
-import { chromium } from '@playwright/test';
-import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { preview } from 'vite';
-import { traced as tracedOn } from './bench_trace.mjs';
+import { resolve } from 'node:path';
+import { buildGallery, openPhonePage, traced as tracedOn } from './bench_trace.mjs';
 
 const arg = (name, dflt) => {
   const i = process.argv.indexOf(`--${name}`);
@@ -19,37 +14,10 @@ const turns = arg('turns', 3);
 const port = arg('port', 14899);
 const cpuThrottle = arg('cpu', 1);
 const root = resolve(import.meta.dirname, '..');
-// Built outside the work tree, so nothing of it can be committed by mistake.
-const outDir = mkdtempSync(join(tmpdir(), 'bench-dial-'));
+const outDir = buildGallery(root, 'bench-dial-');
+const { page, cdp, url, close } = await openPhonePage({ root, outDir, port, cpu: cpuThrottle });
 
-const built = spawnSync(
-  process.execPath,
-  ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
-  { cwd: root, stdio: 'inherit', env: { ...process.env, VITE_E2E_GALLERY: '1' } },
-);
-if (built.status !== 0) process.exit(built.status ?? 1);
-
-const server = await preview({
-  root,
-  logLevel: 'warn',
-  preview: { host: '127.0.0.1', port, strictPort: true },
-  build: { outDir },
-});
-
-const executablePath =
-  process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
-const context = await browser.newContext({
-  viewport: { width: 375, height: 812 },
-  deviceScaleFactor: 3,
-  hasTouch: true,
-  locale: 'zh-CN',
-});
-const page = await context.newPage();
-const cdp = await context.newCDPSession(page);
-if (cpuThrottle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
-
-await page.goto(`http://127.0.0.1:${port}/gallery.html?scene=dial`);
+await page.goto(url('gallery.html?scene=dial'));
 const slider = page.getByRole('slider');
 await slider.waitFor();
 const box = await slider.boundingBox();
@@ -92,6 +60,4 @@ console.log(
     `(${Math.max(touch.wall, mouse.wall).toFixed(2)} ms wall); first touch of a fresh page: ` +
     `${cold.cpu.toFixed(2)} ms CPU (${cold.wall.toFixed(2)} ms wall); budget 8 ms`,
 );
-await browser.close();
-await server.close();
-rmSync(outDir, { recursive: true, force: true });
+await close();

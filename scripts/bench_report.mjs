@@ -2,14 +2,10 @@
 // the script work per frame of its pie in Chromium at a 4x CPU slowdown while the pie animates to
 // new data and while a finger drags across its sections. Run by `npm run bench`, or by hand:
 //   node scripts/bench_report.mjs [--port 14898] [--cpu 4]
-import { chromium } from '@playwright/test';
-import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { preview } from 'vite';
-import { traced } from './bench_trace.mjs';
+import { buildGallery, openPhonePage, traced } from './bench_trace.mjs';
 
 const arg = (name, dflt) => {
   const i = process.argv.indexOf(`--${name}`);
@@ -18,23 +14,7 @@ const arg = (name, dflt) => {
 const port = arg('port', 14898);
 const cpuThrottle = arg('cpu', 4);
 const root = resolve(import.meta.dirname, '..');
-const outDir = mkdtempSync(join(tmpdir(), 'bench-report-'));
-
-const built = spawnSync(
-  process.execPath,
-  [
-    'node_modules/vite/bin/vite.js',
-    'build',
-    '--outDir',
-    outDir,
-    '--emptyOutDir',
-    '--manifest',
-    '--logLevel',
-    'warn',
-  ],
-  { cwd: root, stdio: 'inherit', env: { ...process.env, VITE_E2E_GALLERY: '1' } },
-);
-if (built.status !== 0) process.exit(built.status ?? 1);
+const outDir = buildGallery(root, 'bench-report-', ['--manifest']);
 
 // ---- chunks: what the tab loads beyond the first screen ----
 const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8'));
@@ -67,28 +47,11 @@ console.log(
 );
 
 // ---- frames: the pie animating and answering a drag ----
-const server = await preview({
-  root,
-  logLevel: 'warn',
-  preview: { host: '127.0.0.1', port, strictPort: true },
-  build: { outDir },
-});
-const executablePath =
-  process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+const { page, cdp, url, close } = await openPhonePage({ root, outDir, port, cpu: cpuThrottle });
 try {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 3,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await page.goto(`http://127.0.0.1:${port}/gallery.html?scene=charts&kind=touch`);
+  await page.goto(url('gallery.html?scene=charts&kind=touch'));
   const pie = page.getByTestId('pie');
   await pie.waitFor();
-  if (cpuThrottle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
   const box = await pie.boundingBox();
   const c = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const at = (deg) => {
@@ -122,7 +85,5 @@ try {
       `(${answers} touch answers); bar 4 ms`,
   );
 } finally {
-  await browser.close();
-  await server.close();
-  rmSync(outDir, { recursive: true, force: true });
+  await close();
 }

@@ -1,5 +1,63 @@
-// Per-frame script work of an interaction, from a Chromium performance trace: for the benchmarks
-// that drive a page (drags, animations) and print what each frame's scripts cost.
+// For the benchmarks that drive a page (drags, animations): the gallery build served on loopback,
+// a phone-sized Chromium page on it, and per-frame script work read from a performance trace.
+import { chromium } from '@playwright/test';
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { preview } from 'vite';
+
+/**
+ * Builds the app with its gallery page (production React) outside the work tree, so nothing of it
+ * can be committed by mistake; exits when the build fails. `extra` goes to vite build.
+ */
+export function buildGallery(root, prefix, extra = []) {
+  const outDir = mkdtempSync(join(tmpdir(), prefix));
+  const built = spawnSync(
+    process.execPath,
+    [
+      'node_modules/vite/bin/vite.js',
+      'build',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--logLevel',
+      'warn',
+      ...extra,
+    ],
+    { cwd: root, stdio: 'inherit', env: { ...process.env, VITE_E2E_GALLERY: '1' } },
+  );
+  if (built.status !== 0) process.exit(built.status ?? 1);
+  return outDir;
+}
+
+/** Serves `outDir` and opens a 375 x 812 touch page at pixel ratio 3, slowed `cpu` times. */
+export async function openPhonePage({ root, outDir, port, cpu = 1 }) {
+  const server = await preview({
+    root,
+    logLevel: 'warn',
+    preview: { host: '127.0.0.1', port, strictPort: true },
+    build: { outDir },
+  });
+  const executablePath =
+    process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 3,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  const close = async () => {
+    await browser.close();
+    await server.close();
+    rmSync(outDir, { recursive: true, force: true });
+  };
+  return { page, cdp, url: (path) => `http://127.0.0.1:${port}/${path}`, close };
+}
 
 // Script-like work on the renderer's main thread, as the performance panel counts it.
 const SCRIPT = new Set([

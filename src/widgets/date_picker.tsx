@@ -17,7 +17,7 @@ import {
 } from './date_picker_logic';
 import type { Brightness } from './mervo_dialog_layout';
 import type { TextDirection } from './mervo_switch';
-import { DEFAULT_SQUEEZE, WheelPicker, type WheelHandle } from './wheel_picker';
+import { DEFAULT_SQUEEZE, SelectionBand, WheelPicker, type WheelHandle } from './wheel_picker';
 
 const ITEM_EXTENT = 32;
 const MAGNIFICATION = 2.35 / 2.1;
@@ -186,18 +186,7 @@ export function MervoDatePicker({
         direction: textDirection,
       }}
     >
-      <div
-        aria-hidden="true"
-        style={{
-          position: 'absolute',
-          left: 9,
-          right: 9,
-          top: `calc(50% - ${ITEM_EXTENT / 2}px)`,
-          height: ITEM_EXTENT,
-          borderRadius: 8,
-          background: argbToCss(dark ? 0x3d767680 : 0x1f767680),
-        }}
-      />
+      <SelectionBand extent={ITEM_EXTENT} color={argbToCss(dark ? 0x3d767680 : 0x1f767680)} />
       {size.width > 0 &&
         wheels.map((wheel, i) => {
           const col = columns[i]!;

@@ -3,7 +3,7 @@ import { useUiContext } from '../../toolkit/ui_context';
 import { now } from '../../utils/clock';
 import { setSize } from '../../utils/size_utils';
 import { MervoDatePicker } from '../../widgets/date_picker';
-import { DEFAULT_SQUEEZE, WheelPicker } from '../../widgets/wheel_picker';
+import { DEFAULT_SQUEEZE, SelectionBand, WheelPicker } from '../../widgets/wheel_picker';
 import { addDays, isoWeekday, localDay, startOfDay, type PeriodType } from './report_periods';
 
 // The report's period picker: a date wheel for a day; for a week or a month a wheel over the
@@ -176,18 +176,7 @@ export function CustomDateSelectPicker({ date, type, onSelected }: CustomDateSel
         ) : (
           wheelSize.height > 0 && (
             <>
-              <div
-                aria-hidden="true"
-                style={{
-                  position: 'absolute',
-                  left: 9,
-                  right: 9,
-                  top: `calc(50% - ${WHEEL_ITEM / 2}px)`,
-                  height: WHEEL_ITEM,
-                  borderRadius: 8,
-                  background: 'rgba(118, 118, 128, 0.12)',
-                }}
-              />
+              <SelectionBand extent={WHEEL_ITEM} color="rgba(118, 118, 128, 0.12)" />
               <WheelPicker
                 data-testid="period-wheel"
                 itemCount={items.length}

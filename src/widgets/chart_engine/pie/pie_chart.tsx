@@ -140,12 +140,14 @@ export function PieChart({
   useLayoutEffect(() => {
     const el = canvas.current;
     if (!el) return;
-    const local = (e: PointerEvent) => {
-      const r = el.getBoundingClientRect();
-      return { x: e.clientX - r.left, y: e.clientY - r.top };
-    };
+    // The box is measured when a finger lands and kept for its drag (the canvas takes the touch,
+    // so nothing scrolls under it): a move then forces no layout.
+    let box = { left: 0, top: 0 };
+    const local = (e: PointerEvent) => ({ x: e.clientX - box.left, y: e.clientY - box.top });
     const g = () => engine.current?.recognizer;
     const down = (e: PointerEvent) => {
+      const r = el.getBoundingClientRect();
+      box = { left: r.left, top: r.top };
       el.setPointerCapture?.(e.pointerId);
       g()?.down(e.pointerId, local(e), nowMs(), e.pointerType);
     };

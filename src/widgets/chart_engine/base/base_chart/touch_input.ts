@@ -1,11 +1,22 @@
 import { ChartEquatable } from '../equatable';
 import type { Offset } from './base_chart_data';
 
-// What a gesture on a chart becomes. Positions are in the chart box's own logical pixels.
+// What a gesture on a chart becomes. Positions are in the chart box's own logical pixels. Every
+// input carries where it happened; the classes tell the gestures apart.
 
 export abstract class ChartTouchInput extends ChartEquatable {
+  constructor(readonly localPosition: Offset) {
+    super();
+  }
+
   /** Where the input lies in the chart box, or null when it has no position. */
-  abstract getOffset(): Offset | null;
+  getOffset(): Offset | null {
+    return this.localPosition;
+  }
+
+  get props(): readonly unknown[] {
+    return [this.localPosition];
+  }
 }
 
 /** The pan family. */
@@ -15,30 +26,12 @@ export abstract class ChartTouchNormalInput extends ChartTouchInput {}
 export abstract class ChartTouchLongInput extends ChartTouchInput {}
 
 export class ChartPanStart extends ChartTouchNormalInput {
-  constructor(readonly localPosition: Offset) {
-    super();
-  }
-  getOffset(): Offset {
-    return this.localPosition;
-  }
-  get props(): readonly unknown[] {
-    return [this.localPosition];
-  }
   protected get typeName(): string {
     return 'ChartPanStart';
   }
 }
 
 export class ChartPanMoveUpdate extends ChartTouchNormalInput {
-  constructor(readonly localPosition: Offset) {
-    super();
-  }
-  getOffset(): Offset {
-    return this.localPosition;
-  }
-  get props(): readonly unknown[] {
-    return [this.localPosition];
-  }
   protected get typeName(): string {
     return 'ChartPanMoveUpdate';
   }
@@ -46,16 +39,13 @@ export class ChartPanMoveUpdate extends ChartTouchNormalInput {
 
 export class ChartPanEnd extends ChartTouchNormalInput {
   constructor(
-    readonly localPosition: Offset,
+    localPosition: Offset,
     /** Logical pixels per second. */
     readonly velocity: Offset,
   ) {
-    super();
+    super(localPosition);
   }
-  getOffset(): Offset {
-    return this.localPosition;
-  }
-  get props(): readonly unknown[] {
+  override get props(): readonly unknown[] {
     return [this.localPosition, this.velocity];
   }
   protected get typeName(): string {
@@ -64,45 +54,18 @@ export class ChartPanEnd extends ChartTouchNormalInput {
 }
 
 export class ChartLongPressStart extends ChartTouchLongInput {
-  constructor(readonly localPosition: Offset) {
-    super();
-  }
-  getOffset(): Offset {
-    return this.localPosition;
-  }
-  get props(): readonly unknown[] {
-    return [this.localPosition];
-  }
   protected get typeName(): string {
     return 'ChartLongPressStart';
   }
 }
 
 export class ChartLongPressMoveUpdate extends ChartTouchLongInput {
-  constructor(readonly localPosition: Offset) {
-    super();
-  }
-  getOffset(): Offset {
-    return this.localPosition;
-  }
-  get props(): readonly unknown[] {
-    return [this.localPosition];
-  }
   protected get typeName(): string {
     return 'ChartLongPressMoveUpdate';
   }
 }
 
 export class ChartLongPressEnd extends ChartTouchLongInput {
-  constructor(readonly localPosition: Offset) {
-    super();
-  }
-  getOffset(): Offset {
-    return this.localPosition;
-  }
-  get props(): readonly unknown[] {
-    return [this.localPosition];
-  }
   protected get typeName(): string {
     return 'ChartLongPressEnd';
   }
