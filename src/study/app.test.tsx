@@ -68,6 +68,7 @@ describe('route table', () => {
       'RouteItem( pages/account/register_account)',
       'RouteItem( /TimeContainerPage)',
       'RouteItem( /widgets/WebViewPage)',
+      'RouteItem( /history/study_report)',
     ]);
     expect(allStudyPages()).toBe(allStudyPages());
     expect(Object.keys(_buildRoutes())).toEqual(allStudyPages().map((r) => r.route));

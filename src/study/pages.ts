@@ -27,6 +27,7 @@ const pageEntries = {
   webView: page(() => import('../widgets/WebViewPage').then((m) => m.WebViewPage)),
   timeContainer: page(() => import('../pages/play_ground').then((m) => m.TimeContainerPage)),
   roomHistory: page(() => import('../pages/history/room_history').then((m) => m.RoomHistoryListPage)),
+  studyReport: page(() => import('../pages/history/study_report').then((m) => m.StudyReportPage)),
 };
 
 export type PageKey = keyof typeof pageEntries;

@@ -334,6 +334,16 @@ describe('answers on the edges', () => {
     expect(late.map(([k]) => k)).toEqual(['error', 'value']);
   });
 
+  it('an unreadable report reaches reportSubject as an error, and only the error callback', async () => {
+    const m = new MainModel();
+    const c = recorder();
+    m.getUserStudyInfo({ startTime: 1, endTime: 2, ...c });
+    await flush();
+    await http.answer(0, ok({ list: [{ startTime: '2021-03-07T10:00:00', studyDuration: '30' }] }));
+    expect(c.got).toEqual([['error', 'dropped']]);
+    expect(m.reportSubject.latest?.kind).toBe('error');
+  });
+
   it.each([
     ['web', false],
     ['ios', false],

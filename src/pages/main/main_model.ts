@@ -2,6 +2,7 @@
 // through a fresh MervoHttpClient and answers through its `success`/`fail` callbacks, the
 // model's subjects, or both. Transport errors reach no callback (the client logs them).
 import { isAndroid, isIOS } from '../../platform/platform';
+import { JsonReader, JsonReadError } from '../../study/json_reader';
 import type { TransportError } from '../../study/network';
 import { Storage } from '../../study/storage';
 import { ValueSubject } from '../../toolkit/value_subject';
@@ -68,6 +69,16 @@ const P = {
   editTodoList: '/api/v1/user/editTodoList',
   removeTodoList: '/api/v1/user/removeTodoList',
 } as const;
+
+/** The report of a "result", or what made it unreadable. */
+function readReport(result: unknown): StudyReportInfo | JsonReadError {
+  try {
+    return StudyReportInfo.read(new JsonReader(result, 'result'));
+  } catch (e) {
+    if (e instanceof JsonReadError) return e;
+    throw e;
+  }
+}
 
 /** The version text without its dots, as a decimal integer; null when no digits remain. */
 function versionNumber(version: string): number | null {
@@ -352,7 +363,7 @@ export class MainModel {
 
   // ---- history and reports ----
 
-  /** A transport error also goes to `reportSubject` as an error event. */
+  /** A transport error or an unreadable report goes to `reportSubject` as an error event; neither callback runs. */
   getUserStudyInfo({
     startTime,
     endTime,
@@ -368,8 +379,13 @@ export class MainModel {
       (c) => c.get(P.getUserStudyInfo, query),
       (env) => {
         if (!isOk(env)) return out.fail(env.msgText);
-        const report = StudyReportInfo.fromJson(env.result);
-        if (!report) return;
+        const report = readReport(env.result);
+        // An answer that cannot be read takes the report's place as an error, so the page says so
+        // instead of waiting on.
+        if (report instanceof JsonReadError) {
+          if (latest()) this.reportSubject.error(report);
+          return;
+        }
         if (latest()) this.reportSubject.next(report);
         out.success(report);
       },
