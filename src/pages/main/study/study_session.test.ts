@@ -531,14 +531,18 @@ describe('study stretch', () => {
       { userId: 'me', friendUserId: ann },
     ];
     const first = poll({ quitUserList: [bob, { _id: 'gone' }], encourageUserList: encourage });
-    expect(first.filter((x) => x.kind === 'leavers')).toEqual([
-      { kind: 'leavers', users: [expect.objectContaining({ sId: 'bob' })] },
-    ]);
-    expect(first.filter((x) => x.kind === 'encouraged')).toEqual([
-      { kind: 'encouraged', by: expect.objectContaining({ sId: 'ann' }) },
-    ]);
+    const ids = (effects: StudyEffect[]) =>
+      effects.flatMap((x) =>
+        x.kind === 'leavers'
+          ? x.users.map((u) => `left ${u.sId}`)
+          : x.kind === 'encouraged'
+            ? [`by ${x.by.sId}`]
+            : [],
+      );
+    // "gone" is no member any more: recorded, but no banner.
+    expect(ids(first)).toEqual(['left bob', 'by ann']);
     const second = poll({ quitUserList: [bob], encourageUserList: encourage }, ['ann']);
-    expect(second.filter((x) => x.kind === 'leavers' || x.kind === 'encouraged')).toEqual([]);
+    expect(ids(second)).toEqual([]);
     expect([...d.state.quitUserIds]).toEqual(['bob', 'gone']);
   });
 
