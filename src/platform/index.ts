@@ -1,9 +1,13 @@
+import { Capacitor } from '@capacitor/core';
 import { installAppInfo } from './app_info/app_info';
 import { SettingsAppInfo } from './app_info/app_info_web';
 import { installAppleSignIn } from './apple_sign_in/apple_sign_in';
 import { WebAppleSignIn } from './apple_sign_in/apple_sign_in_web';
 import { installCrashReports } from './crash_report/crash_report';
 import { MemoryCrashReporter } from './crash_report/crash_report_web';
+import { installKeepAwake } from './keep_awake/keep_awake';
+import { NativeKeepAwake } from './keep_awake/keep_awake_native';
+import { WebKeepAwake } from './keep_awake/keep_awake_web';
 import { installPermissions } from './permissions/permissions';
 import { WebPermissions } from './permissions/permissions_web';
 import { installPreferences } from './preferences/preferences';
@@ -16,6 +20,8 @@ import { installStatusBar } from './status_bar/status_bar';
 import { WebStatusBar } from './status_bar/status_bar_web';
 import { installAppUpgrade } from './upgrade/upgrade';
 import { WebAppUpgrade } from './upgrade/upgrade_web';
+import { installVibration } from './vibration/vibration';
+import { WebVibration } from './vibration/vibration_web';
 import { installWeChat } from './wechat/wechat';
 import { WebWeChat } from './wechat/wechat_web';
 
@@ -31,4 +37,6 @@ export function installWebPlatform(): void {
   installStatusBar(new WebStatusBar());
   installAppUpgrade(new WebAppUpgrade());
   installPermissions(new WebPermissions());
+  installKeepAwake(Capacitor.isNativePlatform() ? new NativeKeepAwake() : new WebKeepAwake());
+  installVibration(new WebVibration());
 }

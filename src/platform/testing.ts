@@ -4,6 +4,8 @@ import { installAppleSignIn } from './apple_sign_in/apple_sign_in';
 import { RecordingAppleSignIn } from './apple_sign_in/apple_sign_in_double';
 import { installCrashReports } from './crash_report/crash_report';
 import { RecordingCrashReports } from './crash_report/crash_report_double';
+import { installKeepAwake } from './keep_awake/keep_awake';
+import { RecordingKeepAwake } from './keep_awake/keep_awake_double';
 import { installPermissions } from './permissions/permissions';
 import { RecordingPermissions } from './permissions/permissions_double';
 import { installPreferences } from './preferences/preferences';
@@ -16,6 +18,8 @@ import { installStatusBar } from './status_bar/status_bar';
 import { RecordingStatusBar } from './status_bar/status_bar_double';
 import { installAppUpgrade } from './upgrade/upgrade';
 import { RecordingAppUpgrade } from './upgrade/upgrade_double';
+import { installVibration } from './vibration/vibration';
+import { RecordingVibration } from './vibration/vibration_double';
 import { installWeChat } from './wechat/wechat';
 import { RecordingWeChat } from './wechat/wechat_double';
 
@@ -30,6 +34,8 @@ export interface TestPlatform {
   statusBar: RecordingStatusBar;
   upgrade: RecordingAppUpgrade;
   permissions: RecordingPermissions;
+  keepAwake: RecordingKeepAwake;
+  vibration: RecordingVibration;
 }
 
 /** Installs a fresh recording double of every service, for a test; returns them to inspect and steer. */
@@ -45,6 +51,8 @@ export function installTestPlatform(): TestPlatform {
     statusBar: new RecordingStatusBar(),
     upgrade: new RecordingAppUpgrade(),
     permissions: new RecordingPermissions(),
+    keepAwake: new RecordingKeepAwake(),
+    vibration: new RecordingVibration(),
   };
   installPreferences(p.preferences);
   installCredentials(p.credentials);
@@ -56,5 +64,7 @@ export function installTestPlatform(): TestPlatform {
   installStatusBar(p.statusBar);
   installAppUpgrade(p.upgrade);
   installPermissions(p.permissions);
+  installKeepAwake(p.keepAwake);
+  installVibration(p.vibration);
   return p;
 }
