@@ -167,16 +167,25 @@ export class MainModel {
     );
   }
 
-  /** `success` runs before `roomSubject` holds the new room. */
+  /**
+   * `success` runs before `roomSubject` holds the new room. A code 200 without a readable room reaches
+   * only `none`, told whether there was no "result" at all (the room is gone) or one it could not read.
+   */
   getRoomDetail({
     roomId,
     success,
     fail,
-  }: { roomId?: string; success?: (room: RoomInfo) => void; fail?: Fail } = {}): void {
+    none,
+  }: {
+    roomId?: string;
+    success?: (room: RoomInfo) => void;
+    fail?: Fail;
+    none?: (noResult: boolean) => void;
+  } = {}): void {
     getFrom(P.getRoomDetail, { roomId: orNull(roomId) }, (env) => {
       if (!isOk(env)) return fail?.(env.msgText);
       const room = RoomInfo.fromJson(env.result);
-      if (!room) return;
+      if (!room) return none?.(!hasResult(env));
       success?.(room);
       this.roomSubject.next(room);
     });
@@ -204,9 +213,11 @@ export class MainModel {
     });
   }
 
-  quitRoom({ roomId, success }: { roomId?: string; success?: Done } = {}): void {
+  /** Confirmed only by code 200 with a "result"; anything else answered goes to `fail`. */
+  quitRoom({ roomId, success, fail }: { roomId?: string; success?: Done; fail?: Fail } = {}): void {
     postTo(P.quitRoom, { roomId: orNull(roomId) }, (env) => {
       if (isOk(env) && hasResult(env)) success?.();
+      else fail?.(env.msgText);
     });
   }
 
