@@ -49,6 +49,7 @@ export function _buildStudyPages(): RouteItem[] {
     new RouteItem('', RouteNames.login, () => <Page page="login" />),
     new RouteItem('', RouteNames.timeContainer, () => <Page page="timeContainer" />),
     new RouteItem('', RouteNames.webView, () => <Page page="webView" />),
+    new RouteItem('', RouteNames.studyRoom, () => <Page page="studyRoom" />),
   ];
 }
 

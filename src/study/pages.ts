@@ -11,6 +11,7 @@ const pageLoaders = {
   home: (): PageModule => import('./home').then((m) => m.HomePage),
   webView: (): PageModule => import('../widgets/WebViewPage').then((m) => m.WebViewPage),
   timeContainer: (): PageModule => import('../pages/play_ground').then((m) => m.TimeContainerPage),
+  studyRoom: (): PageModule => import('../pages/main/study/study_room').then((m) => m.StudyRoomPage),
 };
 
 export type PageKey = keyof typeof pageLoaders;

@@ -7,6 +7,7 @@ import type { UpgradeInfo } from '../main/waiting/badge_infos';
 import { permissions, type AppPermission } from '../../platform/permissions/permissions';
 import { preferences } from '../../platform/preferences/preferences';
 import { useHomeScaffold } from '../../study/home_scaffold';
+import { prefetchPages } from '../../study/pages';
 import { RouteNames } from '../../study/route_names';
 import { MervoKeys } from '../../study/sp_keys';
 import { Storage, StudyCache } from '../../study/storage';
@@ -235,6 +236,8 @@ export class HomeMainPageState {
     const mainModel = this.mainModel;
     if (this.isCreating || !mainModel) return;
     this.isCreating = true;
+    // The session page's code loads while the room is made.
+    if (this.isSingle) prefetchPages('studyRoom');
     const name = roomNameFor(Storage.instance.user?.nickName ?? null, this.goalText, this.roomType);
     const studyDuration = this.timeIndex * 30;
     this.armWatchdog();

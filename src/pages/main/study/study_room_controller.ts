@@ -1,0 +1,366 @@
+// The study page's controller: it owns the page's model, timers and subscriptions, feeds the session
+// step with what happens (answers, ticks, screen and lifecycle events, taps) and carries out the
+// effects it returns. The view reads it through `subscribe`/`getSnapshot`.
+import type { Subscription } from 'rxjs';
+import { isIOS } from '../../../platform/platform';
+import { keepAwake } from '../../../platform/keep_awake/keep_awake';
+import { vibration } from '../../../platform/vibration/vibration';
+import { Bridge } from '../../../study/bridge';
+import { RouteNames } from '../../../study/route_names';
+import { Storage } from '../../../study/storage';
+import { appLifecycleStates } from '../../../toolkit/app_lifecycle';
+import type { UiContext } from '../../../toolkit/ui_context';
+import { monotonicMs, nowMs } from '../../../utils/clock';
+import { showReportToast, showToast } from '../../../utils/view_utils';
+import { showAllNotice, showEncourageTips } from '../../../widgets/common_views/notices';
+import { _musicList } from '../../../widgets/music_selector_bottom_sheet';
+import { navigateSafely } from '../../home/navigate';
+import { MainModel } from '../main_model';
+import type { RoomInfo, StudyPalInfo, UserInfo } from '../waiting/main_infos';
+import * as book from './session_book';
+import { sessionPlatform } from './session_platform';
+import {
+  initialStudyState,
+  studyStep,
+  type DetailPurpose,
+  type StudyEffect,
+  type StudyEvent,
+  type StudyNavigation,
+  type StudyState,
+} from './study_session';
+import { StandByFrom, type MervoArgs } from './mervo_args';
+
+export interface StudyRoomSnapshot {
+  readonly session: StudyState;
+  /** The latest study-together list. */
+  readonly pals: StudyPalInfo | null;
+  /** The latest room detail, for the member row. */
+  readonly room: RoomInfo | null;
+  /** The encouragers announced in this session, oldest first. */
+  readonly encouragers: readonly UserInfo[];
+}
+
+/** A little past each whole second of the count, so a firing never lands just before it. */
+const TICK_MARGIN_MS = 20;
+
+export class StudyRoomController {
+  private snapshot: StudyRoomSnapshot;
+  private readonly listeners = new Set<() => void>();
+  private model: MainModel | null = null;
+  private readonly subscriptions: Subscription[] = [];
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private tickTimer: ReturnType<typeof setTimeout> | null = null;
+  private tickAnchor: StudyState['anchor'] = null;
+  private readonly notices = new AbortController();
+  private started = false;
+  private disposed = false;
+
+  constructor(
+    private ui: UiContext,
+    readonly roomId: string,
+  ) {
+    const user = Storage.instance.user;
+    this.snapshot = {
+      session: initialStudyState({
+        roomId,
+        randomKey: nowMs(),
+        platform: sessionPlatform(),
+        userId: user?.sId ?? null,
+        isTestUser: user?.isTest ?? false,
+      }),
+      pals: null,
+      room: null,
+      encouragers: book.encouragers(),
+    };
+  }
+
+  setUi(ui: UiContext): void {
+    this.ui = ui;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): StudyRoomSnapshot => this.snapshot;
+
+  private update(patch: Partial<StudyRoomSnapshot>): void {
+    this.snapshot = { ...this.snapshot, ...patch };
+    for (const l of [...this.listeners]) l();
+  }
+
+  // ---- life ----
+
+  start(): void {
+    if (this.started || this.disposed) return;
+    this.started = true;
+    const key = this.snapshot.session.randomKey;
+    book.openStudyPage(key);
+    const model = new MainModel();
+    this.model = model;
+    model.getStudyTogetherUserList();
+    this.subscriptions.push(
+      model.studyPalSubject.subscribe((pals) => this.update({ pals })),
+      model.roomSubject.subscribe((room) => this.update({ room })),
+      appLifecycleStates().subscribe((change) => this.send({ type: 'lifecycle', change, wall: nowMs() })),
+    );
+    // After the first build has read the route argument.
+    this.later(0, () => {
+      this.send({ type: 'opened' });
+      const bridge = Bridge.instance;
+      this.subscriptions.push(
+        bridge
+          .getScreenOffStream()
+          .subscribe(() => this.send({ type: 'screenOff', wall: nowMs(), mono: monotonicMs() })),
+        bridge.getScreenOnStream().subscribe(() => this.send({ type: 'screenOn' })),
+        bridge
+          .getUserPresentStream()
+          .subscribe(() => this.send({ type: 'userPresent', wall: nowMs(), mono: monotonicMs() })),
+      );
+    });
+    void keepAwake().keepAwake();
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    for (const s of this.subscriptions) s.unsubscribe();
+    this.subscriptions.length = 0;
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    this.stopTicker();
+    this.notices.abort();
+    if (this.started) void keepAwake().allowSleep();
+  }
+
+  private later(ms: number, run: () => void): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      if (!this.disposed) run();
+    }, ms);
+    this.timers.add(t);
+  }
+
+  // ---- the session step ----
+
+  send(event: StudyEvent): void {
+    if (this.disposed) return;
+    const before = this.snapshot.session;
+    const { state, effects } = studyStep(before, event);
+    if (state !== before) {
+      book.writeStudyPage(state.randomKey, state);
+      this.update({ session: state });
+    }
+    this.syncTicker(state);
+    for (const effect of effects) this.run(effect);
+  }
+
+  private syncTicker(state: StudyState): void {
+    const anchor = state.left ? null : state.anchor;
+    if (anchor === this.tickAnchor && (anchor === null || this.tickTimer !== null)) return;
+    this.stopTicker();
+    this.tickAnchor = anchor;
+    if (anchor) this.scheduleTick();
+  }
+
+  private scheduleTick(): void {
+    const anchor = this.tickAnchor;
+    if (!anchor) return;
+    const intoSecond = (((monotonicMs() - anchor.mono) % 1000) + 1000) % 1000;
+    this.tickTimer = setTimeout(
+      () => {
+        this.tickTimer = null;
+        if (this.disposed) return;
+        this.send({ type: 'tick', mono: monotonicMs() });
+        if (this.tickTimer === null && this.tickAnchor) this.scheduleTick();
+      },
+      1000 - intoSecond + TICK_MARGIN_MS,
+    );
+  }
+
+  private stopTicker(): void {
+    if (this.tickTimer !== null) clearTimeout(this.tickTimer);
+    this.tickTimer = null;
+    this.tickAnchor = null;
+  }
+
+  private run(effect: StudyEffect): void {
+    const model = this.model;
+    const roomId = this.roomId;
+    switch (effect.kind) {
+      case 'ping':
+        model?.pingRoom({ roomId });
+        return;
+      case 'studyTogether':
+        model?.getStudyTogetherUserList();
+        return;
+      case 'detail':
+        this.fetchDetail(effect.purpose);
+        return;
+      case 'logStudyTime': {
+        const after = effect.after;
+        model?.logStudyTime({
+          roomId,
+          type: effect.type,
+          success: after && (() => this.send({ type: 'logStudyTimeDone', ok: true, after })),
+          fail: after && (() => this.send({ type: 'logStudyTimeDone', ok: false, after })),
+        });
+        return;
+      }
+      case 'sneakOff':
+        model?.userSneakOffInRoom({ roomId, type: effect.type });
+        return;
+      case 'push':
+        model?.pushByType({ roomId, type: 3 });
+        return;
+      case 'quit':
+        model?.quitRoom({
+          roomId,
+          success: effect.waits
+            ? () => this.send({ type: 'quitAnswer', ok: true, message: null })
+            : undefined,
+          fail: effect.waits ? (message) => this.send({ type: 'quitAnswer', ok: false, message }) : undefined,
+        });
+        return;
+      case 'navigate':
+        this.navigate(effect.nav);
+        return;
+      case 'handOver':
+        book.handOver(effect.leftSeconds);
+        return;
+      case 'endSession':
+        book.endSession();
+        return;
+      case 'music': {
+        const bridge = Bridge.instance;
+        if (effect.op === 'stop') bridge.stopMusic();
+        else if (effect.op === 'pause') bridge.pauseMusic();
+        else bridge.resumeMusic();
+        return;
+      }
+      case 'playMusic': {
+        const item = _musicList()[effect.index];
+        if (!item) return;
+        model?.chooseBgMusic({ roomId, index: item.index });
+        const play = () => Bridge.instance.playMusic({ path: item.path, onRestart: play });
+        play();
+        return;
+      }
+      case 'vibrate':
+        this.vibrate();
+        return;
+      case 'leavers':
+        showAllNotice(this.ui, effect.users, { enter: false, signal: this.notices.signal });
+        return;
+      case 'encouraged':
+        if (!book.announceEncourager(effect.by)) return;
+        this.update({ encouragers: book.encouragers() });
+        showEncourageTips(this.ui, effect.by.avatarUrl, effect.by.nickName);
+        return;
+      case 'toast':
+        showToast(this.ui, effect.text);
+        return;
+      case 'schedule':
+        this.later(effect.ms, () => this.send(effect.event));
+        return;
+      case 'log':
+        console.log(effect.line);
+        return;
+    }
+  }
+
+  private fetchDetail(purpose: DetailPurpose): void {
+    const detail = (room: RoomInfo | null, empty = false) =>
+      this.send({
+        type: 'detail',
+        purpose,
+        room,
+        empty,
+        mono: monotonicMs(),
+        leftSeconds: book.leftSeconds(),
+        announced: book.announcedEncouragers(),
+      });
+    this.model?.getRoomDetail({
+      roomId: this.roomId,
+      success: (room) => detail(room),
+      none: (noResult) => detail(null, noResult),
+      fail: (message) => this.send({ type: 'detailFailed', purpose, message }),
+    });
+  }
+
+  private navigate(nav: StudyNavigation): void {
+    const navigator = this.ui.navigator;
+    if (nav.to === 'home') {
+      navigateSafely(() => navigator.pushNamedAndRemoveAll(RouteNames.home));
+    } else if (nav.to === 'finish') {
+      navigateSafely(() => navigator.pushNamedAndRemoveAll(RouteNames.finishStep1, nav.roomId));
+    } else {
+      const args: MervoArgs = {
+        from: StandByFrom.fromWaiting,
+        roomId: nav.args.roomId,
+        userList: [...nav.args.userList],
+        finishAfterRest: false,
+        roomName: nav.args.roomName,
+        restIndex: nav.args.restIndex,
+      };
+      navigateSafely(() => navigator.pushNamedAndRemoveAll(RouteNames.studyRest, args));
+    }
+  }
+
+  private vibrate(): void {
+    const service = vibration();
+    void service
+      .canVibrate()
+      .catch(() => false)
+      .then((able) => {
+        if (!able) return;
+        if (!isIOS()) {
+          service.vibratePattern([500, 1000, 500, 1000, 500, 1000]);
+          return;
+        }
+        // The iOS buzz has a fixed length: three in a row make the pattern.
+        service.vibrate(1000);
+        setTimeout(() => service.vibrate(1000), 1000);
+        setTimeout(() => service.vibrate(1000), 2000);
+      });
+  }
+
+  // ---- taps ----
+
+  giveUp(): void {
+    this.send({ type: 'giveUp' });
+  }
+
+  backToStudy(): void {
+    this.send({ type: 'backToStudy' });
+  }
+
+  leave(): void {
+    this.send({ type: 'leave' });
+  }
+
+  chooseMusic(index: number): void {
+    this.send({ type: 'chooseMusic', index });
+  }
+
+  fastForward(seconds: 20 | 1440): void {
+    this.send({ type: 'fastForward', seconds });
+  }
+
+  encourage(user: UserInfo): void {
+    this.model?.encourageUserInRoom({
+      friendUserId: user.sId ?? undefined,
+      success: () => showReportToast(this.ui, '鼓励成功'),
+      fail: (msg) => showToast(this.ui, msg),
+    });
+  }
+
+  uploadLog(): void {
+    const log = Storage.instance.getLog(this.roomId);
+    this.model?.uploadLog({
+      log,
+      success: () => showToast(this.ui, '上传成功', { callback: () => showToast(this.ui, log) }),
+    });
+  }
+}
