@@ -1,0 +1,91 @@
+// The test hooks' state changes: POST /__control sets options and stages events (a user's fields, a
+// finished session, someone joining a room, an encouragement) without going through the API.
+import { localDay } from './seed.mjs';
+import { MINUTE, activeRecord, addRecord, addRoom, earned, newId, startSession } from './state.mjs';
+
+/** POST /__control: changes settings and stages events for tests. Answers with a short summary. */
+export function control(state, patch) {
+  const find = (who) =>
+    who?.userId ? state.users.get(who.userId) : [...state.users.values()].find((u) => u.tel === who?.tel);
+  if ('smsCode' in patch) state.smsCode = patch.smsCode;
+  if ('catMoneyBase4Study' in patch) state.catMoneyBase4Study = patch.catMoneyBase4Study;
+  if ('versions' in patch) state.versions = patch.versions;
+  if ('botsAcceptInvites' in patch) state.botsAcceptInvites = Boolean(patch.botsAcceptInvites);
+  if (patch.user) {
+    const u = find(patch.user);
+    if (!u) throw new Error('control: no such user');
+    const allowed = [
+      'nickName',
+      'avatarUrl',
+      'school',
+      'major',
+      'catMoney',
+      'isTest',
+      'ifShow',
+      'signInDays',
+    ];
+    for (const k of allowed) if (k in patch.user) u[k] = patch.user[k];
+    if ('signInDays' in patch.user)
+      u.lastSignInDay = localDay(state.now(), patch.user.signedInToday ? 0 : -1);
+  }
+  if (patch.addStudy) {
+    // A finished plain session of the given minutes, ending now (or `daysAgo` days back).
+    const u = find(patch.addStudy);
+    if (!u) throw new Error('control: no such user');
+    const end = state.now() - (patch.addStudy.daysAgo ?? 0) * 86400000;
+    const minutes = patch.addStudy.minutes;
+    const room = addRoom(state, {
+      name: `${u.nickName}的学习局`,
+      ownerId: u._id,
+      iconIndex: patch.addStudy.iconIndex ?? 0,
+      type: 0,
+      studyDuration: minutes,
+      createTime: end - minutes * MINUTE,
+      startTime: end - minutes * MINUTE,
+      members: [u._id],
+      status: 2,
+    });
+    const rec = addRecord(state, room, u._id, room.startTime);
+    Object.assign(rec, { end, lastActive: end, status: 1, catMoney: earned(state, room, minutes * MINUTE) });
+    u.catMoney += rec.catMoney;
+  }
+  if (patch.room) {
+    const room = state.rooms.get(patch.room.roomId);
+    if (!room) throw new Error('control: no such room');
+    if (patch.room.join) {
+      const u = state.users.get(patch.room.join);
+      if (!u) throw new Error('control: no such user');
+      if (!room.members.includes(u._id)) startSession(state, room, u);
+    }
+    if (patch.room.advanceMinutes) {
+      // As if the room had started that much earlier.
+      const d = patch.room.advanceMinutes * MINUTE;
+      room.createTime -= d;
+      if (room.startTime != null) room.startTime -= d;
+      for (const r of state.records)
+        if (r.roomId === room._id) {
+          r.start -= d;
+          if (r.status === 0) r.lastActive = Math.max(r.lastActive - d, state.now() - 1000);
+        }
+    }
+    if ('status' in patch.room) room.status = patch.room.status;
+  }
+  if (patch.encourage) {
+    const { from, to } = patch.encourage;
+    const target = state.users.get(to);
+    const roomId = patch.encourage.roomId ?? (target && activeRecord(state, target)?.roomId) ?? null;
+    state.encourages.push({ _id: newId(state), roomId, userId: to, friendUserId: from, time: state.now() });
+  }
+  return {
+    ok: true,
+    users: [...state.users.values()].map((u) => ({
+      userId: u._id,
+      tel: u.tel,
+      nickName: u.nickName,
+      bot: u.bot,
+    })),
+    rooms: [...state.rooms.values()]
+      .filter((r) => r.status < 2)
+      .map((r) => ({ roomId: r._id, status: r.status, members: [...r.members] })),
+  };
+}
