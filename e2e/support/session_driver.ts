@@ -52,10 +52,14 @@ export interface ControlAnswer {
   rooms: Array<{ roomId: string; status: number; members: string[] }>;
 }
 
+/** The app with a recording double for its native side (voice room, screen and lock events). */
+export const APP_WITH_NATIVE_DOUBLE = '/gallery.html?scene=session_app';
+export const NOTIFY_CHANNEL = 'com.mervo.study/notify';
+
 /** Opens the app with its intro seen, logs in by SMS code and lands on the home tab. */
-export async function logIn(page: Page, tel: string): Promise<void> {
+export async function logIn(page: Page, tel: string, at = '/'): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.introl_look', 'b:true'));
-  await page.goto('/');
+  await page.goto(at);
   await page.getByLabel('输入手机号').fill(tel);
   await page.getByText('获取验证码').click();
   await page.getByLabel('输入验证码').fill('246810');
@@ -106,4 +110,23 @@ export async function setHidden(page: Page, hidden: boolean): Promise<void> {
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
     document.dispatchEvent(new Event('visibilitychange'));
   }, hidden);
+}
+
+/** The calls the app made of its native side: [method, arguments]. */
+export async function nativeCalls(page: Page): Promise<Array<[string, unknown]>> {
+  return page.evaluate(
+    () => (window as unknown as { nativeChannels: { sent: Array<[string, unknown]> } }).nativeChannels.sent,
+  );
+}
+
+/** A native event, as the phone's side would send it. */
+export async function nativeEvent(page: Page, event: Record<string, unknown>): Promise<void> {
+  await page.evaluate(
+    ([channel, e]) =>
+      (window as unknown as { nativeChannels: { emit: (c: string, v: unknown) => void } }).nativeChannels.emit(
+        channel,
+        e,
+      ),
+    [NOTIFY_CHANNEL, event] as const,
+  );
 }

@@ -12,6 +12,8 @@ const pageLoaders = {
   webView: (): PageModule => import('../widgets/WebViewPage').then((m) => m.WebViewPage),
   timeContainer: (): PageModule => import('../pages/play_ground').then((m) => m.TimeContainerPage),
   studyRoom: (): PageModule => import('../pages/main/study/study_room').then((m) => m.StudyRoomPage),
+  studyRest: (): PageModule => import('../pages/main/rest/study_rest').then((m) => m.StudyRestPage),
+  waitingRoom: (): PageModule => import('../pages/main/waiting/waiting_room').then((m) => m.WaitingRoomPage),
 };
 
 export type PageKey = keyof typeof pageLoaders;

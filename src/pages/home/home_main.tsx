@@ -237,7 +237,7 @@ export class HomeMainPageState {
     if (this.isCreating || !mainModel) return;
     this.isCreating = true;
     // The session page's code loads while the room is made.
-    if (this.isSingle) prefetchPages('studyRoom');
+    prefetchPages(this.isSingle ? 'studyRoom' : 'waitingRoom');
     const name = roomNameFor(Storage.instance.user?.nickName ?? null, this.goalText, this.roomType);
     const studyDuration = this.timeIndex * 30;
     this.armWatchdog();

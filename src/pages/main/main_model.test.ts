@@ -261,7 +261,7 @@ describe('answers on the edges', () => {
       (m: MainModel, c: ReturnType<typeof recorder>) => m.quitRoom({ roomId: 'r', ...c }),
       [['fail', '无结果']],
     ],
-    ['getRoomKeys', (m: MainModel, c: ReturnType<typeof recorder>) => m.getRoomKeys(c), []],
+    ['getRoomKeys', (m: MainModel, c: ReturnType<typeof recorder>) => m.getRoomKeys(c), [['fail', '无结果']]],
   ])('%s answered with code 200 and no result', async (_n, call, expected) => {
     const m = new MainModel();
     const c = recorder();

@@ -191,11 +191,12 @@ export class MainModel {
     });
   }
 
-  getRoomKeys({ success }: { success?: (keys: RoomKeyInfo) => void } = {}): void {
+  /** `fail` hears of an answer that brought no keys, so the caller may ask again. */
+  getRoomKeys({ success, fail }: { success?: (keys: RoomKeyInfo) => void; fail?: Fail } = {}): void {
     getFrom(P.getRoomKeys, undefined, (env) => {
-      if (!isOk(env) || !hasResult(env)) return;
-      const keys = RoomKeyInfo.fromJson(env.result);
+      const keys = isOk(env) && hasResult(env) ? RoomKeyInfo.fromJson(env.result) : null;
       if (keys) success?.(keys);
+      else fail?.(env.msgText);
     });
   }
 

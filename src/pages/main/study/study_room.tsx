@@ -1,25 +1,23 @@
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { i18n } from '../../../lang/localization';
 import { Storage } from '../../../study/storage';
 import type { SheetHandle } from '../../../toolkit/bottom_sheet';
 import { useRoute, useWillPop } from '../../../toolkit/navigator';
 import { useUiContext } from '../../../toolkit/ui_context';
 import { colorToCss, randomColor } from '../../../utils/color_utils';
-import { getStudyHourFromDuration, getStudyMinFromDuration } from '../../../utils/date_utils';
 import { setSize } from '../../../utils/size_utils';
 import { showEncourageTips } from '../../../widgets/common_views/notices';
 import { MervoAvatarContainer } from '../../../widgets/common_views/avatar_container';
-import { CustomPaint, StudyProgressPainter } from '../../../widgets/custom_painers';
 import { MervoAlertDialog, MervoDialogAction } from '../../../widgets/mervo_dialog';
 import { MusicSelectorBottomSheet } from '../../../widgets/music_selector_bottom_sheet';
 import { NetworkImage } from '../../../widgets/network_image';
 import { image, palette } from '../../../widgets/palette';
 import { IconContainer } from '../../../widgets/study_button';
 import { StudyPalsBottomSheet } from '../../../widgets/study_pals_bottom_sheet';
-import { TimeContainer } from '../../../widgets/time_container';
 import { MervoAppBar } from '../../../widgets/app_bar';
 import { showStudyModalBottomSheet } from '../../../utils/view_utils';
 import type { RoomInfo, StudyPalInfo, UserInfo } from '../waiting/main_infos';
+import { SessionDial } from './session_dial';
 import { StudyRoomController } from './study_room_controller';
 import { allowanceSeconds, minutesUp, type StudyState } from './study_session';
 
@@ -32,12 +30,6 @@ const sw = (n: number) => setSize({ width: n });
 const sh = (n: number) => setSize({ height: n });
 /** A length in screen pixels, as design units for the kit's components. */
 const px = (n: number) => n / setSize({ width: 1 });
-
-/** "mm:ss" of a count of seconds; a count below 0 reads 00:00. */
-export function clockText(seconds: number): string {
-  const s = Math.max(0, seconds);
-  return `${getStudyHourFromDuration(s)}:${getStudyMinFromDuration(s)}`;
-}
 
 /** The give-up question's line about the break; nothing where no break is ahead in this cycle. */
 export function restPromptText(secondsToRest: number): string {
@@ -54,34 +46,6 @@ function shownMember(user: UserInfo, session: StudyState): boolean {
 export function isSneakingOff(room: RoomInfo, userId: string | null): boolean {
   const last = (room.sneakOffUserList ?? []).findLast((s) => s.userId?.sId === userId);
   return last !== undefined && last.ifBack === 0;
-}
-
-function Dial({
-  elapsed,
-  total,
-  remaining,
-  testId,
-}: {
-  elapsed: number;
-  total: number;
-  remaining: number;
-  testId: string;
-}) {
-  const face = sw(300);
-  const progress = total > 0 ? elapsed / total : 0;
-  const painter = useMemo(() => new StudyProgressPainter(progress, { x: 0, y: 0 }, 8, 0), [progress]);
-  return (
-    <div style={{ position: 'relative', width: face, height: face, flex: 'none' }}>
-      <CustomPaint foregroundPainter={painter} width={face} height={face}>
-        <TimeContainer />
-      </CustomPaint>
-      <div style={{ ...centred, position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-        <span data-testid={testId} style={digits}>
-          {clockText(remaining)}
-        </span>
-      </div>
-    </div>
-  );
 }
 
 function PalAvatar({ profile, left }: { profile: string | null; left: number }) {
@@ -272,7 +236,7 @@ export function StudyPauseWarningBottomSheet({
           >
             {spent ? '返回主页' : '返回自习'}
           </button>
-          <Dial
+          <SessionDial
             testId="pause-remaining"
             elapsed={session.elapsedSeconds}
             total={session.totalSeconds}
@@ -443,7 +407,7 @@ export function StudyRoomPage() {
         </div>
 
         <div style={{ height: sh(40), flex: 'none' }} />
-        <Dial
+        <SessionDial
           testId="study-remaining"
           elapsed={session.elapsedSeconds}
           total={session.totalSeconds}
@@ -548,15 +512,6 @@ const plain: CSSProperties = {
 };
 
 const centred: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'center' };
-
-const digits: CSSProperties = {
-  color: BLUE,
-  fontSize: 72,
-  fontWeight: 200,
-  letterSpacing: 2.5,
-  lineHeight: 1,
-  fontVariantNumeric: 'tabular-nums',
-};
 
 const titleStyle: CSSProperties = { fontSize: 18, fontWeight: 700, color: '#1C1D21' };
 

@@ -17,6 +17,7 @@ import { _musicList } from '../../../widgets/music_selector_bottom_sheet';
 import { navigateSafely } from '../../home/navigate';
 import { MainModel } from '../main_model';
 import type { RoomInfo, StudyPalInfo, UserInfo } from '../waiting/main_infos';
+import { AnchoredTicker, PageTimers, SnapshotStore } from './controller_support';
 import * as book from './session_book';
 import { sessionPlatform } from './session_platform';
 import {
@@ -40,17 +41,12 @@ export interface StudyRoomSnapshot {
   readonly encouragers: readonly UserInfo[];
 }
 
-/** A little past each whole second of the count, so a firing never lands just before it. */
-const TICK_MARGIN_MS = 20;
-
 export class StudyRoomController {
-  private snapshot: StudyRoomSnapshot;
-  private readonly listeners = new Set<() => void>();
+  private readonly store: SnapshotStore<StudyRoomSnapshot>;
   private model: MainModel | null = null;
   private readonly subscriptions: Subscription[] = [];
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private tickTimer: ReturnType<typeof setTimeout> | null = null;
-  private tickAnchor: StudyState['anchor'] = null;
+  private readonly timers = new PageTimers();
+  private readonly ticker = new AnchoredTicker((mono) => this.send({ type: 'tick', mono }));
   private readonly notices = new AbortController();
   private started = false;
   private disposed = false;
@@ -60,7 +56,7 @@ export class StudyRoomController {
     readonly roomId: string,
   ) {
     const user = Storage.instance.user;
-    this.snapshot = {
+    this.store = new SnapshotStore<StudyRoomSnapshot>({
       session: initialStudyState({
         roomId,
         randomKey: nowMs(),
@@ -71,23 +67,23 @@ export class StudyRoomController {
       pals: null,
       room: null,
       encouragers: book.encouragers(),
-    };
+    });
   }
 
   setUi(ui: UiContext): void {
     this.ui = ui;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  get subscribe() {
+    return this.store.subscribe;
+  }
 
-  getSnapshot = (): StudyRoomSnapshot => this.snapshot;
+  get getSnapshot() {
+    return this.store.getSnapshot;
+  }
 
   private update(patch: Partial<StudyRoomSnapshot>): void {
-    this.snapshot = { ...this.snapshot, ...patch };
-    for (const l of [...this.listeners]) l();
+    this.store.update(patch);
   }
 
   // ---- life ----
@@ -95,7 +91,7 @@ export class StudyRoomController {
   start(): void {
     if (this.started || this.disposed) return;
     this.started = true;
-    const key = this.snapshot.session.randomKey;
+    const key = this.getSnapshot().session.randomKey;
     book.openStudyPage(key);
     const model = new MainModel();
     this.model = model;
@@ -106,7 +102,7 @@ export class StudyRoomController {
       appLifecycleStates().subscribe((change) => this.send({ type: 'lifecycle', change, wall: nowMs() })),
     );
     // After the first build has read the route argument.
-    this.later(0, () => {
+    this.timers.later(0, () => {
       this.send({ type: 'opened' });
       const bridge = Bridge.instance;
       this.subscriptions.push(
@@ -127,62 +123,24 @@ export class StudyRoomController {
     this.disposed = true;
     for (const s of this.subscriptions) s.unsubscribe();
     this.subscriptions.length = 0;
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
-    this.stopTicker();
+    this.timers.stop();
+    this.ticker.stop();
     this.notices.abort();
     if (this.started) void keepAwake().allowSleep();
-  }
-
-  private later(ms: number, run: () => void): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      if (!this.disposed) run();
-    }, ms);
-    this.timers.add(t);
   }
 
   // ---- the session step ----
 
   send(event: StudyEvent): void {
     if (this.disposed) return;
-    const before = this.snapshot.session;
+    const before = this.getSnapshot().session;
     const { state, effects } = studyStep(before, event);
     if (state !== before) {
       book.writeStudyPage(state.randomKey, state);
       this.update({ session: state });
     }
-    this.syncTicker(state);
+    this.ticker.follow(state.left ? null : state.anchor);
     for (const effect of effects) this.run(effect);
-  }
-
-  private syncTicker(state: StudyState): void {
-    const anchor = state.left ? null : state.anchor;
-    if (anchor === this.tickAnchor && (anchor === null || this.tickTimer !== null)) return;
-    this.stopTicker();
-    this.tickAnchor = anchor;
-    if (anchor) this.scheduleTick();
-  }
-
-  private scheduleTick(): void {
-    const anchor = this.tickAnchor;
-    if (!anchor) return;
-    const intoSecond = (((monotonicMs() - anchor.mono) % 1000) + 1000) % 1000;
-    this.tickTimer = setTimeout(
-      () => {
-        this.tickTimer = null;
-        if (this.disposed) return;
-        this.send({ type: 'tick', mono: monotonicMs() });
-        if (this.tickTimer === null && this.tickAnchor) this.scheduleTick();
-      },
-      1000 - intoSecond + TICK_MARGIN_MS,
-    );
-  }
-
-  private stopTicker(): void {
-    if (this.tickTimer !== null) clearTimeout(this.tickTimer);
-    this.tickTimer = null;
-    this.tickAnchor = null;
   }
 
   private run(effect: StudyEffect): void {
@@ -262,7 +220,7 @@ export class StudyRoomController {
         showToast(this.ui, effect.text);
         return;
       case 'schedule':
-        this.later(effect.ms, () => this.send(effect.event));
+        this.timers.later(effect.ms, () => this.send(effect.event));
         return;
       case 'log':
         console.log(effect.line);
