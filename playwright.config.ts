@@ -21,6 +21,7 @@ const APP_PORT = Number(process.env.E2E_APP_PORT ?? 14173);
 
 export default defineConfig({
   testDir: 'e2e',
+  globalSetup: './e2e/support/global_setup.ts',
   timeout: 30_000,
   fullyParallel: false,
   workers: 1,

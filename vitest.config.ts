@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
 // Unit and component tests run in jsdom; HTTP tests against the fake service
-// (files named *.node.test.ts, and the fake's own tests) run in node, where cross-origin calls are allowed.
+// (files named *.node.test.ts, the fake's own tests and the scripts' tests) run in node, where cross-origin calls are allowed.
 export default defineConfig({
   plugins: [react()],
   test: {
@@ -22,7 +22,7 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['src/**/*.node.test.ts', 'fake-service/**/*.test.mjs'],
+          include: ['src/**/*.node.test.ts', 'fake-service/**/*.test.mjs', 'scripts/**/*.test.mjs'],
         },
       },
     ],

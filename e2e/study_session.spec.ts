@@ -1,7 +1,10 @@
 import { test, expect } from '@playwright/test';
 import { FakeService, logIn, newTel, runMinutes, setLength, settle, SHOTS } from './support/session_driver';
 
-test('a 30-minute solo session runs from the home tab to the hand-over to finish', async ({ page, request }) => {
+test('a 30-minute solo session runs from the home tab to the hand-over to finish', async ({
+  page,
+  request,
+}) => {
   const fake = new FakeService(request);
   const warnings: string[] = [];
   page.on('console', (m) => {

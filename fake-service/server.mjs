@@ -169,8 +169,10 @@ export function createServer(state = createState()) {
 
 export function start({ port = Number(process.env.FAKE_PORT ?? 8787), host = '127.0.0.1', state } = {}) {
   const server = createServer(state);
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
     server.listen(port, host, () => {
+      server.off('error', reject);
       const addr = server.address();
       console.log(`[fake] service on http://${host}:${addr.port}${PREFIX} (demo user ${DEMO_TEL})`);
       resolve(server);
@@ -179,5 +181,12 @@ export function start({ port = Number(process.env.FAKE_PORT ?? 8787), host = '12
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  void start();
+  start().catch((e) => {
+    console.error(
+      e?.code === 'EADDRINUSE'
+        ? `[fake] port ${e.port} on ${e.address} is in use: stop what holds it, or set FAKE_PORT`
+        : `[fake] could not start: ${e instanceof Error ? e.message : String(e)}`,
+    );
+    process.exit(1);
+  });
 }

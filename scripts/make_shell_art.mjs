@@ -4,7 +4,7 @@
 // The generated files are committed; run this only to change the art.
 import { execFileSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
-import { svg, withArtWriter } from './art_tools.mjs';
+import { cat, svg, withArtWriter } from './art_tools.mjs';
 
 const pub = resolve(import.meta.dirname, '../public');
 const BLUE = '#5E81F4';
@@ -14,22 +14,6 @@ const PALE = '#EEF2FF';
 const CORAL = '#FF8A7A';
 const SUN = '#FFC861';
 const MINT = '#5FD3B0';
-
-// The app's cat: a round head with two ears, drawn around (0, 0) with radius about 50.
-const cat = (fill = '#fff', stroke = '#3B4A7A', blush = '#FFB7C5') => `
-  <path d="M-44 -18 L-40 -62 L-12 -40 Z" fill="${fill}" stroke="${stroke}" stroke-width="3" stroke-linejoin="round"/>
-  <path d="M44 -18 L40 -62 L12 -40 Z" fill="${fill}" stroke="${stroke}" stroke-width="3" stroke-linejoin="round"/>
-  <path d="M-37 -28 L-35 -50 L-20 -38 Z" fill="${blush}"/>
-  <path d="M37 -28 L35 -50 L20 -38 Z" fill="${blush}"/>
-  <ellipse cx="0" cy="0" rx="52" ry="45" fill="${fill}" stroke="${stroke}" stroke-width="3"/>
-  <ellipse cx="-18" cy="-4" rx="5" ry="7" fill="${stroke}"/>
-  <ellipse cx="18" cy="-4" rx="5" ry="7" fill="${stroke}"/>
-  <circle cx="-16" cy="-7" r="1.8" fill="#fff"/><circle cx="20" cy="-7" r="1.8" fill="#fff"/>
-  <path d="M-4 8 L4 8 L0 13 Z" fill="${CORAL}"/>
-  <path d="M0 13 q-6 7 -12 2 M0 13 q6 7 12 2" fill="none" stroke="${stroke}" stroke-width="2.4" stroke-linecap="round"/>
-  <ellipse cx="-32" cy="12" rx="7" ry="4" fill="${blush}" opacity=".8"/>
-  <ellipse cx="32" cy="12" rx="7" ry="4" fill="${blush}" opacity=".8"/>
-  <path d="M-58 4 h-16 M-58 12 l-14 5 M58 4 h16 M58 12 l14 5" stroke="${stroke}" stroke-width="2" stroke-linecap="round"/>`;
 
 // Backdrop of the intro pictures: a blue sky that pales downwards, with soft discs and a pale floor.
 const introBackdrop = (id) => `

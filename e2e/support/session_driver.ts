@@ -106,7 +106,10 @@ export async function runSeconds(page: Page, seconds: number): Promise<void> {
 /** The page goes to the background (hidden) or comes back, as a browser tells it. */
 export async function setHidden(page: Page, hidden: boolean): Promise<void> {
   await page.evaluate((h) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (h ? 'hidden' : 'visible'),
+    });
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
     document.dispatchEvent(new Event('visibilitychange'));
   }, hidden);
@@ -123,10 +126,9 @@ export async function nativeCalls(page: Page): Promise<Array<[string, unknown]>>
 export async function nativeEvent(page: Page, event: Record<string, unknown>): Promise<void> {
   await page.evaluate(
     ([channel, e]) =>
-      (window as unknown as { nativeChannels: { emit: (c: string, v: unknown) => void } }).nativeChannels.emit(
-        channel,
-        e,
-      ),
+      (
+        window as unknown as { nativeChannels: { emit: (c: string, v: unknown) => void } }
+      ).nativeChannels.emit(channel, e),
     [NOTIFY_CHANNEL, event] as const,
   );
 }

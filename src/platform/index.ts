@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { installAppInfo } from './app_info/app_info';
+import { installAppInfo, type PackageInfo } from './app_info/app_info';
 import { SettingsAppInfo } from './app_info/app_info_web';
 import { installAppleSignIn } from './apple_sign_in/apple_sign_in';
 import { WebAppleSignIn } from './apple_sign_in/apple_sign_in_web';
@@ -25,15 +25,21 @@ import { WebVibration } from './vibration/vibration_web';
 import { installWeChat } from './wechat/wechat';
 import { WebWeChat } from './wechat/wechat_web';
 
+/** What the browser implementations take from the app: its build's version and its clock. */
+export interface WebServicesConfig {
+  version: PackageInfo;
+  nowMs: () => number;
+}
+
 /** Installs the browser implementation of every device and vendor service; called once at start-up. */
-export function installWebPlatform(): void {
+export function installWebServices({ version, nowMs }: WebServicesConfig): void {
   installPreferences(new CapacitorPreferenceStore());
   installCredentials(new WebCryptoCredentialStore());
   installPush(new WebPush());
   installWeChat(new WebWeChat());
   installAppleSignIn(new WebAppleSignIn());
-  installCrashReports(new MemoryCrashReporter());
-  installAppInfo(new SettingsAppInfo());
+  installCrashReports(new MemoryCrashReporter(undefined, undefined, nowMs));
+  installAppInfo(new SettingsAppInfo(version));
   installStatusBar(new WebStatusBar());
   installAppUpgrade(new WebAppUpgrade());
   installPermissions(new WebPermissions());

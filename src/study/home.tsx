@@ -14,10 +14,8 @@ import { BehaviorSubject } from 'rxjs';
 import { i18n } from '../lang/localization';
 import { HomeMainPage } from '../pages/home/home_main';
 import { PERSONAL_TAB } from '../pages/home/home_nudges';
-import { navigateSafely } from '../pages/home/navigate';
 import { permissions } from '../platform/permissions/permissions';
 import { wechat } from '../platform/wechat/wechat';
-import { useRoute } from '../toolkit/navigator';
 import { Pager } from '../toolkit/pager';
 import { useObservable } from '../toolkit/use_observable';
 import { useUiContext, type RouteHandle, type UiContext } from '../toolkit/ui_context';
@@ -25,6 +23,8 @@ import { setSize, setupScreenScaler } from '../utils/size_utils';
 import { HomeScaffoldContext, type HomeScaffold } from './home_scaffold';
 import { showMiniProgramDialog } from './mini_program_dialog';
 import { RouteNames } from './route_names';
+import { useRouteArgs } from './route_args';
+import { pushRoute } from './routes';
 import { settings } from './settings';
 import { Storage } from './storage';
 
@@ -116,9 +116,9 @@ function useScreenScaler(): [RefObject<HTMLDivElement | null>, boolean] {
 
 export function HomePage({ tabs = homeTabs }: { tabs?: readonly HomeTab[] }) {
   const ui = useUiContext();
-  const route = useRoute();
+  const askedTab = useRouteArgs(RouteNames.home);
   const [initialTab] = useState(() => {
-    const asked = homeTabFromArgument(route.arguments);
+    const asked = homeTabFromArgument(askedTab);
     return tabs[asked]?.build ? asked : 0;
   });
   // The subjects end with the page: their listeners are the page's own views, which unsubscribe as
@@ -349,7 +349,7 @@ export function buildDrawerItem({
 }
 
 function openWebPage(ui: UiContext, url: string, title: string) {
-  navigateSafely(() => ui.navigator.pushNamed(RouteNames.webView, { url, title }));
+  void pushRoute(ui.navigator, RouteNames.webView, { url, title });
 }
 
 function HomeDrawer({
@@ -376,8 +376,10 @@ function HomeDrawer({
           openWebPage(ui, settings.webSurvey, '调研有奖'),
         ),
         item('assets/images/2.0x/qa.png', '常见问题', () => openWebPage(ui, settings.webFaq, '常见问题')),
-        item('assets/images/2.0x/settings.png', '个人设置', () =>
-          navigateSafely(() => ui.navigator.pushNamed(RouteNames.accountSettings)),
+        item(
+          'assets/images/2.0x/settings.png',
+          '个人设置',
+          () => void pushRoute(ui.navigator, RouteNames.accountSettings),
         ),
         item('assets/images/privacy-note.png', '隐私协议', () =>
           openWebPage(ui, settings.webPrivacy, '隐私政策'),
@@ -387,8 +389,10 @@ function HomeDrawer({
         ...(wechatInstalled
           ? [item('assets/images/2.0x/catfood.png', '爱心猫粮', () => showMiniProgramDialog(ui))]
           : []),
-        item('assets/images/2.0x/friends.png', '自习伙伴', () =>
-          navigateSafely(() => ui.navigator.pushNamed(RouteNames.friends)),
+        item(
+          'assets/images/2.0x/friends.png',
+          '自习伙伴',
+          () => void pushRoute(ui.navigator, RouteNames.friends),
         ),
       ];
 

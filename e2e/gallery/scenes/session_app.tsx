@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { installWebPlatform } from '../../../src/platform';
+import { installWebPlatform } from '../../../src/study/web_platform';
 import { installNativeChannels } from '../../../src/platform/native_bridge/native_bridge';
 import { RecordingNativeChannels } from '../../../src/platform/native_bridge/native_bridge_double';
 import { firstScreenPage, StudyApp } from '../../../src/study/app';

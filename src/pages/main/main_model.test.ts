@@ -5,7 +5,7 @@ import { installPreferences } from '../../platform/preferences/preferences';
 import { RecordingPreferences } from '../../platform/preferences/preferences_double';
 import { installCredentials } from '../../platform/secure_store/secure_store';
 import { RecordingCredentials } from '../../platform/secure_store/secure_store_double';
-import type { MockAnswer } from '../../study/mock_http_adapter';
+import type { MockAnswer } from '../../testing/mock_http_adapter';
 import { resetLoginRedirectForTesting, setHttpAdapterForTesting } from '../../study/network';
 import { Storage } from '../../study/storage';
 import type { SubjectEvent } from '../../toolkit/value_subject';

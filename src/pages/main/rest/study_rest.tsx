@@ -1,8 +1,10 @@
 import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { i18n } from '../../../lang/localization';
 import { Bridge } from '../../../study/bridge';
+import { useRouteArgs } from '../../../study/route_args';
+import { RouteNames } from '../../../study/route_names';
 import { Storage } from '../../../study/storage';
-import { useRoute, useWillPop } from '../../../toolkit/navigator';
+import { useWillPop } from '../../../toolkit/navigator';
 import { useUiContext } from '../../../toolkit/ui_context';
 import { setSize } from '../../../utils/size_utils';
 import { MervoAppBar } from '../../../widgets/app_bar';
@@ -20,8 +22,8 @@ const sh = (n: number) => setSize({ height: n });
 
 export function StudyRestPage() {
   const ui = useUiContext();
-  const route = useRoute();
-  const [controller] = useState(() => new StudyRestController(ui, route.arguments));
+  const args = useRouteArgs(RouteNames.studyRest);
+  const [controller] = useState(() => new StudyRestController(ui, args));
   const { rest, talking, voiceJoined } = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const me = Storage.instance.user?.sId ?? null;
 
@@ -89,14 +91,14 @@ export function StudyRestPage() {
           })}
         </div>
         <p style={{ margin: `${sh(28)}px 0 0`, color: palette.blue, fontSize: 14, fontWeight: 300 }}>
-          现在是休息时间 站起来休息一下吧
+          {controller.args ? '现在是休息时间 站起来休息一下吧' : '休息信息有误，请返回主页'}
         </p>
         <button
           type="button"
-          onClick={() => controller.leave()}
+          onClick={() => (controller.args ? controller.leave() : controller.home())}
           style={{ ...leaveButton, marginTop: sh(40), width: sw(124), height: sw(36), borderRadius: sw(18) }}
         >
-          {i18n('离开')}
+          {controller.args ? i18n('离开') : '返回主页'}
         </button>
       </div>
     </div>

@@ -2,14 +2,14 @@
 import type { Subscription } from 'rxjs';
 import { Bridge } from '../../../study/bridge';
 import { RouteNames } from '../../../study/route_names';
+import { pushRouteAndRemoveAll } from '../../../study/routes';
 import { appLifecycleStates } from '../../../toolkit/app_lifecycle';
 import type { UiContext } from '../../../toolkit/ui_context';
 import { monotonicMs, nowMs } from '../../../utils/clock';
 import { showToast } from '../../../utils/view_utils';
 import { showAllNotice } from '../../../widgets/common_views/notices';
-import { navigateSafely } from '../../home/navigate';
 import { MainModel } from '../main_model';
-import type { MervoArgs } from '../study/mervo_args';
+import type { MervoArgs } from '../mervo_args';
 import { AnchoredTicker, PageTimers, SnapshotStore } from '../study/controller_support';
 import * as book from '../study/session_book';
 import { sessionPlatform } from '../study/session_platform';
@@ -20,7 +20,7 @@ import {
   type RestEvent,
   type RestState,
 } from '../study/study_session';
-import { UserInfo } from '../waiting/main_infos';
+import type { UserInfo } from '../waiting/main_infos';
 import { getRoomIDByRoomId } from '../waiting/waiting_room_logic';
 
 export interface StudyRestSnapshot {
@@ -28,19 +28,6 @@ export interface StudyRestSnapshot {
   /** Ids of the members talking now. */
   readonly talking: readonly string[];
   readonly voiceJoined: boolean;
-}
-
-/** The hand-over as far as it can be read; anything missing or of the wrong kind counts as absent. */
-export function readRestArgs(
-  arg: unknown,
-): Pick<MervoArgs, 'roomId' | 'userList' | 'roomName' | 'restIndex'> {
-  const a = (typeof arg === 'object' && arg !== null ? arg : {}) as Partial<Record<keyof MervoArgs, unknown>>;
-  return {
-    roomId: typeof a.roomId === 'string' ? a.roomId : '',
-    userList: Array.isArray(a.userList) ? a.userList.filter((u): u is UserInfo => u instanceof UserInfo) : [],
-    roomName: typeof a.roomName === 'string' ? a.roomName : '',
-    restIndex: typeof a.restIndex === 'number' && Number.isInteger(a.restIndex) ? a.restIndex : 0,
-  };
 }
 
 /**
@@ -64,9 +51,10 @@ export class StudyRestController {
 
   constructor(
     private ui: UiContext,
-    arg: unknown,
+    /** Null: the hand-over could not be read, and the page only offers the way home. */
+    readonly args: MervoArgs | null,
   ) {
-    const a = readRestArgs(arg);
+    const a = args ?? { roomId: '', userList: [], roomName: '', restIndex: 0 };
     this.store = new SnapshotStore<StudyRestSnapshot>({
       rest: initialRestState({
         roomId: a.roomId,
@@ -98,7 +86,7 @@ export class StudyRestController {
   }
 
   start(): void {
-    if (this.started || this.disposed) return;
+    if (this.started || this.disposed || !this.args) return;
     this.started = true;
     this.model = new MainModel();
     const bridge = Bridge.instance;
@@ -133,6 +121,12 @@ export class StudyRestController {
 
   leave(): void {
     this.send({ type: 'leaveTap' });
+  }
+
+  /** The way out of a page whose hand-over could not be read. */
+  home(): void {
+    book.endSession();
+    void pushRouteAndRemoveAll(this.ui.navigator, RouteNames.home);
   }
 
   send(event: RestEvent): void {
@@ -188,8 +182,8 @@ export class StudyRestController {
       case 'navigate': {
         const navigator = this.ui.navigator;
         const nav = effect.nav;
-        if (nav.to === 'home') navigateSafely(() => navigator.pushNamedAndRemoveAll(RouteNames.home));
-        else navigateSafely(() => navigator.pushNamedAndRemoveAll(RouteNames.studyRoom, nav.roomId));
+        if (nav.to === 'home') void pushRouteAndRemoveAll(navigator, RouteNames.home);
+        else void pushRouteAndRemoveAll(navigator, RouteNames.studyRoom, nav.roomId);
         return;
       }
       case 'leavers':

@@ -1,8 +1,10 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { i18n } from '../../../lang/localization';
+import { useRouteArgs } from '../../../study/route_args';
+import { RouteNames } from '../../../study/route_names';
 import { Storage } from '../../../study/storage';
 import type { SheetHandle } from '../../../toolkit/bottom_sheet';
-import { useRoute, useWillPop } from '../../../toolkit/navigator';
+import { useWillPop } from '../../../toolkit/navigator';
 import { useUiContext } from '../../../toolkit/ui_context';
 import { colorToCss, randomColor } from '../../../utils/color_utils';
 import { setSize } from '../../../utils/size_utils';
@@ -269,8 +271,7 @@ function OpeningNotice({ session, onHome }: { session: StudyState; onHome: () =>
 
 export function StudyRoomPage() {
   const ui = useUiContext();
-  const route = useRoute();
-  const roomId = typeof route.arguments === 'string' ? route.arguments : '';
+  const roomId = useRouteArgs(RouteNames.studyRoom) ?? '';
   const [controller] = useState(() => new StudyRoomController(ui, roomId));
   const { session, pals, room, encouragers } = useSyncExternalStore(
     controller.subscribe,

@@ -7,6 +7,7 @@ import { keepAwake } from '../../../platform/keep_awake/keep_awake';
 import { vibration } from '../../../platform/vibration/vibration';
 import { Bridge } from '../../../study/bridge';
 import { RouteNames } from '../../../study/route_names';
+import { pushRouteAndRemoveAll } from '../../../study/routes';
 import { Storage } from '../../../study/storage';
 import { appLifecycleStates } from '../../../toolkit/app_lifecycle';
 import type { UiContext } from '../../../toolkit/ui_context';
@@ -14,7 +15,6 @@ import { monotonicMs, nowMs } from '../../../utils/clock';
 import { showReportToast, showToast } from '../../../utils/view_utils';
 import { showAllNotice, showEncourageTips } from '../../../widgets/common_views/notices';
 import { _musicList } from '../../../widgets/music_selector_bottom_sheet';
-import { navigateSafely } from '../../home/navigate';
 import { MainModel } from '../main_model';
 import type { RoomInfo, StudyPalInfo, UserInfo } from '../waiting/main_infos';
 import { AnchoredTicker, PageTimers, SnapshotStore } from './controller_support';
@@ -29,7 +29,7 @@ import {
   type StudyNavigation,
   type StudyState,
 } from './study_session';
-import { StandByFrom, type MervoArgs } from './mervo_args';
+import { StandByFrom, type MervoArgs } from '../mervo_args';
 
 export interface StudyRoomSnapshot {
   readonly session: StudyState;
@@ -91,6 +91,11 @@ export class StudyRoomController {
   start(): void {
     if (this.started || this.disposed) return;
     this.started = true;
+    if (this.roomId === '') {
+      // A damaged hand-over names no room: there is no session to run, only the way home.
+      this.send({ type: 'detailFailed', purpose: 'entry', message: '房间信息有误，无法开始自习' });
+      return;
+    }
     const key = this.getSnapshot().session.randomKey;
     book.openStudyPage(key);
     const model = new MainModel();
@@ -173,6 +178,7 @@ export class StudyRoomController {
         model?.pushByType({ roomId, type: 3 });
         return;
       case 'quit':
+        if (roomId === '') return;
         model?.quitRoom({
           roomId,
           success: effect.waits
@@ -250,19 +256,19 @@ export class StudyRoomController {
   private navigate(nav: StudyNavigation): void {
     const navigator = this.ui.navigator;
     if (nav.to === 'home') {
-      navigateSafely(() => navigator.pushNamedAndRemoveAll(RouteNames.home));
+      void pushRouteAndRemoveAll(navigator, RouteNames.home);
     } else if (nav.to === 'finish') {
-      navigateSafely(() => navigator.pushNamedAndRemoveAll(RouteNames.finishStep1, nav.roomId));
+      void pushRouteAndRemoveAll(navigator, RouteNames.finishStep1, nav.roomId);
     } else {
       const args: MervoArgs = {
         from: StandByFrom.fromWaiting,
         roomId: nav.args.roomId,
-        userList: [...nav.args.userList],
+        userList: nav.args.userList,
         finishAfterRest: false,
         roomName: nav.args.roomName,
         restIndex: nav.args.restIndex,
       };
-      navigateSafely(() => navigator.pushNamedAndRemoveAll(RouteNames.studyRest, args));
+      void pushRouteAndRemoveAll(navigator, RouteNames.studyRest, args);
     }
   }
 

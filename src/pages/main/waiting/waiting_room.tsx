@@ -1,9 +1,12 @@
 import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { i18n } from '../../../lang/localization';
 import { Bridge } from '../../../study/bridge';
+import { useRouteArgs } from '../../../study/route_args';
+import { RouteNames } from '../../../study/route_names';
+import { pushRouteAndRemoveAll, type WaitingRoomArgs } from '../../../study/routes';
 import { Storage } from '../../../study/storage';
 import { showGeneralDialog } from '../../../toolkit/dialog';
-import { useRoute, useWillPop } from '../../../toolkit/navigator';
+import { useWillPop } from '../../../toolkit/navigator';
 import { useUiContext } from '../../../toolkit/ui_context';
 import { getStudyHourFromDuration, getStudyMinFromDuration } from '../../../utils/date_utils';
 import { setSize } from '../../../utils/size_utils';
@@ -138,9 +141,30 @@ function MemberArea({
 }
 
 export function WaitingRoomPage() {
+  const args = useRouteArgs(RouteNames.waitingRoom);
+  return args ? <WaitingRoom args={args} /> : <DamagedWaitingRoom />;
+}
+
+/** A room that cannot be named: only the way back. */
+function DamagedWaitingRoom() {
   const ui = useUiContext();
-  const route = useRoute();
-  const [controller] = useState(() => new WaitingRoomController(ui, route.arguments));
+  useWillPop(() => false);
+  return (
+    <div data-testid="waiting-room" style={{ position: 'absolute', inset: 0, background: '#fff' }}>
+      <MervoAppBar
+        title=""
+        backType={MervoNavBackType.arrow}
+        onBack={() => void pushRouteAndRemoveAll(ui.navigator, RouteNames.home)}
+        showDivider
+      />
+      <p style={{ textAlign: 'center', color: palette.textGrey, fontSize: 14 }}>房间信息有误，请返回主页</p>
+    </div>
+  );
+}
+
+function WaitingRoom({ args }: { args: WaitingRoomArgs }) {
+  const ui = useUiContext();
+  const [controller] = useState(() => new WaitingRoomController(ui, args));
   const { room, members, noticedIds, voiceJoined } = useSyncExternalStore(
     controller.subscribe,
     controller.getSnapshot,

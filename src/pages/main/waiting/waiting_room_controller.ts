@@ -4,12 +4,12 @@ import { Bridge } from '../../../study/bridge';
 import { parseDecimalInt } from '../../../study/json_reader';
 import { TIMEOUT_MS } from '../../../study/network';
 import { RouteNames } from '../../../study/route_names';
+import { pushRoute, pushRouteAndRemoveAll, type WaitingRoomArgs } from '../../../study/routes';
 import { Storage } from '../../../study/storage';
 import type { UiContext } from '../../../toolkit/ui_context';
 import { monotonicMs } from '../../../utils/clock';
 import { showToast } from '../../../utils/view_utils';
 import { showAllNotice } from '../../../widgets/common_views/notices';
-import { navigateSafely } from '../../home/navigate';
 import { MainModel } from '../main_model';
 import { PageTimers, SnapshotStore } from '../study/controller_support';
 import type { RoomInfo, RoomKeyInfo, UserInfo } from './main_infos';
@@ -21,25 +21,6 @@ export const STALE_MS = 5000;
 export const START_FAILED = '开始失败，请重试';
 /** A start that never hears back frees the button again after the client's own time-out and a little. */
 export const START_WATCHDOG_MS = TIMEOUT_MS + 5000;
-
-export interface WaitingArgs {
-  roomId: string;
-  roomName: string;
-  /** Minutes (the key is spelled so by every caller). */
-  studyDuraion: number;
-}
-
-/** The route argument as far as it can be read. */
-export function readWaitingArgs(arg: unknown): WaitingArgs {
-  const a = (typeof arg === 'object' && arg !== null ? arg : {}) as Record<string, unknown>;
-  const minutes = a.studyDuraion;
-  return {
-    roomId: typeof a.roomId === 'string' ? a.roomId : '',
-    roomName: typeof a.roomName === 'string' ? a.roomName : '',
-    studyDuraion:
-      typeof minutes === 'number' && Number.isFinite(minutes) && minutes > 0 ? Math.floor(minutes) : 0,
-  };
-}
 
 export interface WaitingSnapshot {
   /** The latest room detail; null before the first. */
@@ -53,7 +34,6 @@ export interface WaitingSnapshot {
 }
 
 export class WaitingRoomController {
-  readonly args: WaitingArgs;
   private readonly store = new SnapshotStore<WaitingSnapshot>({
     room: null,
     members: null,
@@ -76,10 +56,8 @@ export class WaitingRoomController {
 
   constructor(
     private ui: UiContext,
-    arg: unknown,
-  ) {
-    this.args = readWaitingArgs(arg);
-  }
+    readonly args: WaitingRoomArgs,
+  ) {}
 
   setUi(ui: UiContext): void {
     this.ui = ui;
@@ -247,7 +225,7 @@ export class WaitingRoomController {
         this.started = true;
         Bridge.instance.eixtTrtc();
         this.store.update({ voiceJoined: Bridge.instance.trtcJoined });
-        navigateSafely(() => this.ui.navigator.pushNamed(RouteNames.studyRoom, this.args.roomId));
+        void pushRoute(this.ui.navigator, RouteNames.studyRoom, this.args.roomId);
       },
       fail: (msg) => again(msg),
     });
@@ -255,14 +233,15 @@ export class WaitingRoomController {
   }
 
   invite(): void {
-    const inRoomFriendList = [...this.getSnapshot().noticedIds];
-    navigateSafely(() =>
-      this.ui.navigator.pushNamed(RouteNames.inviteFriend, { roomId: this.args.roomId, inRoomFriendList }),
-    );
+    const inRoomFriendList = new Set(this.getSnapshot().noticedIds);
+    void pushRoute(this.ui.navigator, RouteNames.inviteFriend, {
+      roomId: this.args.roomId,
+      inRoomFriendList,
+    });
   }
 
   back(): void {
-    navigateSafely(() => this.ui.navigator.pushNamedAndRemoveAll(RouteNames.home));
+    void pushRouteAndRemoveAll(this.ui.navigator, RouteNames.home);
   }
 
   enableMic(enable: boolean): void {
