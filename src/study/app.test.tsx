@@ -210,9 +210,7 @@ describe('navigation', () => {
     Storage.instance.token = 'tok';
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { nav } = await start();
-    await expect(nav.pushNamedAndRemoveUntil('/not/registered', '/home', 'r1')).resolves.toBe(
-      undefined,
-    );
+    await expect(nav.pushNamedAndRemoveUntil('/not/registered', '/home', 'r1')).resolves.toBe(undefined);
     await expect(nav.pushNamed('/nowhere')).resolves.toBe(undefined);
     expect(nav.routeNames()).toEqual(['/']);
     expect(warn).toHaveBeenCalledTimes(2);

@@ -27,7 +27,10 @@ const pageEntries = {
   home: page(() => import('./home').then((m) => m.HomePage), 'studyRoom', 'waitingRoom'),
   webView: page(() => import('../widgets/WebViewPage').then((m) => m.WebViewPage)),
   timeContainer: page(() => import('../pages/play_ground').then((m) => m.TimeContainerPage)),
-  waitingRoom: page(() => import('../pages/main/waiting/waiting_room').then((m) => m.WaitingRoomPage), 'studyRoom'),
+  waitingRoom: page(
+    () => import('../pages/main/waiting/waiting_room').then((m) => m.WaitingRoomPage),
+    'studyRoom',
+  ),
   studyRoom: page(() => import('../pages/main/study/study_room').then((m) => m.StudyRoomPage), 'studyRest'),
   studyRest: page(() => import('../pages/main/rest/study_rest').then((m) => m.StudyRestPage), 'studyRoom'),
 };

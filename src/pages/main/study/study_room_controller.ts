@@ -31,6 +31,11 @@ import {
 } from './study_session';
 import { StandByFrom, type MervoArgs } from '../mervo_args';
 
+/** A first room detail unanswered this long counts as lost, and is asked for again. */
+export const ENTRY_WATCHDOG_MS = 10_000;
+/** A quit unanswered this long counts as failed, so the user may try again. */
+export const QUIT_WATCHDOG_MS = 15_000;
+
 export interface StudyRoomSnapshot {
   readonly session: StudyState;
   /** The latest study-together list. */
@@ -177,16 +182,23 @@ export class StudyRoomController {
       case 'push':
         model?.pushByType({ roomId, type: 3 });
         return;
-      case 'quit':
+      case 'quit': {
         if (roomId === '') return;
+        if (!effect.waits) {
+          model?.quitRoom({ roomId });
+          return;
+        }
+        const answer = this.once((ok: boolean, message: string | null) =>
+          this.send({ type: 'quitAnswer', ok, message }),
+        );
         model?.quitRoom({
           roomId,
-          success: effect.waits
-            ? () => this.send({ type: 'quitAnswer', ok: true, message: null })
-            : undefined,
-          fail: effect.waits ? (message) => this.send({ type: 'quitAnswer', ok: false, message }) : undefined,
+          success: () => answer(true, null),
+          fail: (message) => answer(false, message),
         });
+        this.timers.later(QUIT_WATCHDOG_MS, () => answer(false, null));
         return;
+      }
       case 'navigate':
         this.navigate(effect.nav);
         return;
@@ -235,8 +247,9 @@ export class StudyRoomController {
   }
 
   private fetchDetail(purpose: DetailPurpose): void {
+    const answered = this.once((event: StudyEvent) => this.send(event));
     const detail = (room: RoomInfo | null, empty = false) =>
-      this.send({
+      answered({
         type: 'detail',
         purpose,
         room,
@@ -249,8 +262,22 @@ export class StudyRoomController {
       roomId: this.roomId,
       success: (room) => detail(room),
       none: (noResult) => detail(null, noResult),
-      fail: (message) => this.send({ type: 'detailFailed', purpose, message }),
+      fail: (message) => answered({ type: 'detailFailed', purpose, message }),
     });
+    // Until the session has its length, an answer that never comes must not leave the page at 00:00.
+    if (purpose === 'entry') {
+      this.timers.later(ENTRY_WATCHDOG_MS, () => answered({ type: 'detailFailed', purpose, message: null }));
+    }
+  }
+
+  /** A callback that acts on its first call only: the answer, or the watchdog that stands in for it. */
+  private once<A extends unknown[]>(act: (...args: A) => void): (...args: A) => void {
+    let done = false;
+    return (...args: A) => {
+      if (done) return;
+      done = true;
+      act(...args);
+    };
   }
 
   private navigate(nav: StudyNavigation): void {
