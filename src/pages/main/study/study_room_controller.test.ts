@@ -44,15 +44,16 @@ describe('StudyRoomController', () => {
     const { h } = await open();
     await h.advance(1500 * 1000 + 100);
     expect(Storage.instance.leftSeconds).toBe(2100);
-    expect(h.navigator.pushes).toEqual([
+    expect(h.navigator.pushes).toMatchObject([
       {
         op: 'removeAll',
         name: '/main/rest/study_rest',
-        args: expect.objectContaining({
+        args: {
           from: StandByFrom.fromWaiting,
           restIndex: 0,
           finishAfterRest: false,
-        }),
+          roomName: '小明的学习局',
+        },
       },
     ]);
     expect(h.platform.vibration.calls).toEqual([[500, 1000, 500, 1000, 500, 1000]]);
