@@ -57,6 +57,7 @@ test('a group session: waiting with voice, 25 minutes of study, a break with voi
   expect(await fake.paths('getRoomKeys')).toHaveLength(1);
   await page.getByTestId('reward-pill').click();
   await expect(page.getByTestId('waiting-sheet')).toContainText('一共获得2只山竹的奖励');
+  await page.waitForTimeout(400);
   await page.screenshot({ path: `${SHOTS}/waiting_room.png` });
   await page.getByRole('button', { name: '关闭' }).click();
 
