@@ -109,3 +109,30 @@ test('a double tap on start opens one study page', async ({ page, request }) => 
   await expect(page.getByTestId('study-room')).toHaveCount(1);
   expect(await fake.paths('studyStart')).toHaveLength(1);
 });
+
+test('a waiting room renders members without avatars or names, a bare-id owner and missing lists', async ({
+  page,
+  request,
+}) => {
+  const fake = new FakeService(request);
+  const { roomId, me } = await openWaitingRoom(page, fake, 1);
+  const result = {
+    _id: roomId,
+    name: '自习',
+    studyDuration: 30,
+    type: 1,
+    status: 0,
+    userId: me,
+    userList: [{ _id: me }, { _id: 'guest0000000000000000001' }],
+  };
+  await fake.control({ fault: { path: '/api/v1/user/getRoomDetail', count: -1, result } });
+  await expect(page.getByTestId('notice')).toHaveText('进入了房间');
+  const member = page.getByTestId('waiting-member');
+  await expect(member).toHaveCount(1);
+  await expect(member.locator('img')).toHaveAttribute('src', /avatar_default/);
+  // The owner given as a bare id is still the user: the voice room is joined as its anchor.
+  await expect
+    .poll(async () => (await voiceCalls(page)).at(-1)?.[1])
+    .toEqual([expect.any(Number), me, expect.any(String), 1400521382, 1]);
+  await fake.control({ fault: { path: '/api/v1/user/getRoomDetail', count: 0 } });
+});
