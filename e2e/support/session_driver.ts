@@ -49,7 +49,7 @@ export class FakeService {
 
 export interface ControlAnswer {
   users: Array<{ userId: string; tel: string | null; nickName: string; bot: boolean }>;
-  rooms: Array<{ roomId: string; status: number; members: string[] }>;
+  rooms: Array<{ roomId: string; status: number; members: string[]; pushes: number }>;
 }
 
 /** The app with a recording double for its native side (voice room, screen and lock events). */
