@@ -86,3 +86,5 @@ console.log(
 console.log(
   `first contentful paint, 4x CPU slowdown: median ${median?.toFixed(0)} ms over ${sorted.length} runs (${sorted.map((x) => x.toFixed(0)).join(', ')})`,
 );
+
+await import('./bench_study.mjs');

@@ -127,7 +127,9 @@ const browser = await chromium.launch({ executablePath });
 try {
   for (const [name, png] of jpegs) {
     const page = await browser.newPage();
-    await page.setContent(`<img src="data:image/png;base64,${png.toString('base64')}" style="display:block">`);
+    await page.setContent(
+      `<img src="data:image/png;base64,${png.toString('base64')}" style="display:block">`,
+    );
     const img = page.locator('img');
     await img.evaluate((el) => el.decode());
     await img.screenshot({ path: join(out, name), type: 'jpeg', quality: 88 });

@@ -37,7 +37,11 @@ export function SessionDial({
   // The canvas lies on the face itself, so the ring needs no offset of the face on the screen.
   const painter = useMemo(() => new StudyProgressPainter(progress, { x: 0, y: 0 }, 8, 0), [progress]);
   return (
-    <div style={{ position: 'relative', width: face, height: face, flex: 'none' }}>
+    // Contained: the digits change every second, and their layout stays inside the face (not paint: the
+    // face's shadow lies outside it).
+    <div
+      style={{ position: 'relative', width: face, height: face, flex: 'none', contain: 'layout size style' }}
+    >
       <CustomPaint foregroundPainter={painter} width={face} height={face}>
         <TimeContainer />
       </CustomPaint>

@@ -1,4 +1,12 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+} from 'react';
 import { i18n } from '../../../lang/localization';
 import { useRouteArgs } from '../../../study/route_args';
 import { RouteNames } from '../../../study/route_names';
@@ -40,8 +48,8 @@ export function restPromptText(secondsToRest: number): string {
 }
 
 /** A member shown in the member row: not the user, not one who has left. */
-function shownMember(user: UserInfo, session: StudyState): boolean {
-  return user.sId !== session.userId && !session.quitUserIds.has(user.sId ?? '');
+function shownMember(user: UserInfo, userId: string | null, quitUserIds: ReadonlySet<string>): boolean {
+  return user.sId !== userId && !quitUserIds.has(user.sId ?? '');
 }
 
 /** The member's last sneak-off record says not back yet. */
@@ -71,7 +79,8 @@ function PalAvatar({ profile, left }: { profile: string | null; left: number }) 
   );
 }
 
-function PalsChip({ pals, onTap }: { pals: StudyPalInfo | null; onTap: () => void }) {
+// The parts below change with their own data, not with the count: each tick re-renders only the dial.
+const PalsChip = memo(function PalsChip({ pals, onTap }: { pals: StudyPalInfo | null; onTap: () => void }) {
   const list = pals?.list ?? [];
   if (list.length === 0) return null;
   const shown = list.slice(0, 3);
@@ -93,9 +102,9 @@ function PalsChip({ pals, onTap }: { pals: StudyPalInfo | null; onTap: () => voi
       </span>
     </button>
   );
-}
+});
 
-function Coins({ folded, onTap }: { folded: boolean; onTap: () => void }) {
+const Coins = memo(function Coins({ folded, onTap }: { folded: boolean; onTap: () => void }) {
   const money = Storage.instance.user?.catMoney ?? 0;
   return (
     <button type="button" data-testid="coins" aria-label="山竹" onClick={onTap} style={plain}>
@@ -134,9 +143,17 @@ function Coins({ folded, onTap }: { folded: boolean; onTap: () => void }) {
       )}
     </button>
   );
-}
+});
 
-function MemberRow({ room, session }: { room: RoomInfo | null; session: StudyState }) {
+const MemberRow = memo(function MemberRow({
+  room,
+  userId,
+  quitUserIds,
+}: {
+  room: RoomInfo | null;
+  userId: string | null;
+  quitUserIds: ReadonlySet<string>;
+}) {
   if (!room) return null;
   const size = { width: px(52), height: px(52) };
   return (
@@ -145,7 +162,7 @@ function MemberRow({ room, session }: { room: RoomInfo | null; session: StudySta
       style={{ display: 'flex', justifyContent: 'center', gap: sw(12), minHeight: 52 }}
     >
       {(room.userList ?? []).map((u, i) =>
-        shownMember(u, session) ? (
+        shownMember(u, userId, quitUserIds) ? (
           <div key={i} data-testid="member" data-user={u.sId ?? ''} style={{ position: 'relative' }}>
             <MervoAvatarContainer url={u.avatarUrl} size={size} />
             {isSneakingOff(room, u.sId) && (
@@ -161,7 +178,7 @@ function MemberRow({ room, session }: { room: RoomInfo | null; session: StudySta
       )}
     </div>
   );
-}
+});
 
 /** The full-screen sheet after a return from sneaking off: the allowance left, and one way on. */
 export function StudyPauseWarningBottomSheet({
@@ -250,6 +267,31 @@ export function StudyPauseWarningBottomSheet({
   );
 }
 
+/** The dial of the page: the one part that renders with every second of the count. */
+function LiveDial({ controller }: { controller: StudyRoomController }) {
+  const elapsed = useSyncExternalStore(
+    controller.subscribe,
+    () => controller.getSnapshot().session.elapsedSeconds,
+  );
+  const total = useSyncExternalStore(
+    controller.subscribe,
+    () => controller.getSnapshot().session.totalSeconds,
+  );
+  return <SessionDial testId="study-remaining" elapsed={elapsed} total={total} remaining={total - elapsed} />;
+}
+
+/** The reward line, which changes once a minute. */
+function RewardLine({ controller }: { controller: StudyRoomController }) {
+  const minutes = useSyncExternalStore(controller.subscribe, () =>
+    minutesUp(controller.getSnapshot().session.secondsToRest),
+  );
+  return (
+    <p data-testid="reward-line" style={{ margin: `${sh(24)}px 0 0`, color: palette.textGrey, fontSize: 14 }}>
+      {`再坚持${minutes}分钟就能获得${Storage.instance.catMoneyBase4Study}只山竹`}
+    </p>
+  );
+}
+
 function OpeningNotice({ session, onHome }: { session: StudyState; onHome: () => void }) {
   const o = session.opening;
   if (o.kind === 'loading' || o.kind === 'ready') return null;
@@ -275,7 +317,7 @@ export function StudyRoomPage() {
   const [controller] = useState(() => new StudyRoomController(ui, roomId));
   const { session, pals, room, encouragers } = useSyncExternalStore(
     controller.subscribe,
-    controller.getSnapshot,
+    controller.getPageSnapshot,
   );
   const [coinsFolded, setCoinsFolded] = useState(true);
   const sheet = useRef<SheetHandle | null>(null);
@@ -318,11 +360,15 @@ export function StudyRoomPage() {
       ui,
     );
 
-  const openPals = () =>
-    showStudyModalBottomSheet(
-      <StudyPalsBottomSheet users={pals?.list ?? []} onEncourage={(u) => controller.encourage(u)} />,
-      ui,
-    );
+  const openPals = useCallback(
+    () =>
+      void showStudyModalBottomSheet(
+        <StudyPalsBottomSheet users={pals?.list ?? []} onEncourage={(u) => controller.encourage(u)} />,
+        ui,
+      ),
+    [pals, ui, controller],
+  );
+  const toggleCoins = useCallback(() => setCoinsFolded((f) => !f), []);
 
   const openGiveUp = () =>
     void ui.navigator.push({
@@ -398,7 +444,7 @@ export function StudyRoomPage() {
                 child={<img src={image('btn_music.webp')} alt="" style={{ width: sw(20), height: sw(20) }} />}
               />
             </button>
-            <Coins folded={coinsFolded} onTap={() => setCoinsFolded((f) => !f)} />
+            <Coins folded={coinsFolded} onTap={toggleCoins} />
           </div>
           <div style={{ ...centred, position: 'absolute', inset: 0, pointerEvents: 'none' }}>
             <div style={{ pointerEvents: 'auto' }}>
@@ -408,26 +454,14 @@ export function StudyRoomPage() {
         </div>
 
         <div style={{ height: sh(40), flex: 'none' }} />
-        <SessionDial
-          testId="study-remaining"
-          elapsed={session.elapsedSeconds}
-          total={session.totalSeconds}
-          remaining={session.remainingSeconds}
-        />
+        <LiveDial controller={controller} />
         <div style={{ height: sh(28), flex: 'none' }} />
         {ready ? (
-          <MemberRow room={room} session={session} />
+          <MemberRow room={room} userId={session.userId} quitUserIds={session.quitUserIds} />
         ) : (
           <OpeningNotice session={session} onHome={() => controller.leave()} />
         )}
-        {session.isPomodoro && (
-          <p
-            data-testid="reward-line"
-            style={{ margin: `${sh(24)}px 0 0`, color: palette.textGrey, fontSize: 14 }}
-          >
-            {`再坚持${minutesUp(session.secondsToRest)}分钟就能获得${Storage.instance.catMoneyBase4Study}只山竹`}
-          </p>
-        )}
+        {session.isPomodoro && <RewardLine controller={controller} />}
         <button
           type="button"
           onClick={openGiveUp}

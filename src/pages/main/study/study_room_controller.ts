@@ -31,6 +31,22 @@ import {
 } from './study_session';
 import { StandByFrom, type MervoArgs } from '../mervo_args';
 
+/** The fields of the session that change with the count itself, every second. */
+const COUNT_FIELDS = new Set<keyof StudyState>([
+  'elapsedSeconds',
+  'remainingSeconds',
+  'secondsToRest',
+  'anchor',
+]);
+
+/** Whether two snapshots differ in anything but the count. */
+function differsBesidesCount(a: StudyRoomSnapshot, b: StudyRoomSnapshot): boolean {
+  if (a.pals !== b.pals || a.room !== b.room || a.encouragers !== b.encouragers) return true;
+  if (a.session === b.session) return false;
+  const keys = Object.keys(a.session) as Array<keyof StudyState>;
+  return keys.some((k) => !COUNT_FIELDS.has(k) && a.session[k] !== b.session[k]);
+}
+
 /** A first room detail unanswered this long counts as lost, and is asked for again. */
 export const ENTRY_WATCHDOG_MS = 10_000;
 /** A quit unanswered this long counts as failed, so the user may try again. */
@@ -73,6 +89,7 @@ export class StudyRoomController {
       room: null,
       encouragers: book.encouragers(),
     });
+    this.pageSnapshot = this.store.getSnapshot();
   }
 
   setUi(ui: UiContext): void {
@@ -87,8 +104,18 @@ export class StudyRoomController {
     return this.store.getSnapshot;
   }
 
+  /**
+   * The snapshot for what does not follow the count: it is replaced only when something else changes,
+   * so the page around the dial does not render again every second.
+   */
+  getPageSnapshot = (): StudyRoomSnapshot => this.pageSnapshot;
+
+  private pageSnapshot: StudyRoomSnapshot;
+
   private update(patch: Partial<StudyRoomSnapshot>): void {
     this.store.update(patch);
+    const next = this.store.getSnapshot();
+    if (differsBesidesCount(this.pageSnapshot, next)) this.pageSnapshot = next;
   }
 
   // ---- life ----
@@ -146,7 +173,12 @@ export class StudyRoomController {
     const before = this.getSnapshot().session;
     const { state, effects } = studyStep(before, event);
     if (state !== before) {
-      book.writeStudyPage(state.randomKey, state);
+      if (
+        state.pausedSeconds !== before.pausedSeconds ||
+        state.pauseStart !== before.pauseStart ||
+        state.elapsedAtScreenOff !== before.elapsedAtScreenOff
+      )
+        book.writeStudyPage(state.randomKey, state);
       this.update({ session: state });
     }
     this.ticker.follow(state.left ? null : state.anchor);
