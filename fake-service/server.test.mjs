@@ -642,4 +642,11 @@ describe('public data and test hooks', () => {
     expect((await fetch(`${origin}/web/other.html`)).status).toBe(404);
     expect(await (await fetch(`${origin}/images/avatar/b1.svg`)).text()).toMatch(/^<svg /);
   });
+
+  it('lets pages of another origin read its images, so share cards can draw them', async () => {
+    const res = await fetch(`${origin}/images/avatar/b1.svg`, {
+      headers: { origin: 'http://127.0.0.1:5173' },
+    });
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+  });
 });

@@ -87,4 +87,6 @@ console.log(
   `first contentful paint, 4x CPU slowdown: median ${median?.toFixed(0)} ms over ${sorted.length} runs (${sorted.map((x) => x.toFixed(0)).join(', ')})`,
 );
 
-await import('./bench_study.mjs');
+// The share-card capture has its own measurements.
+spawnSync(process.execPath, [join(import.meta.dirname, 'bench_capture.mjs')], { stdio: 'inherit' });
+spawnSync(process.execPath, [join(import.meta.dirname, 'bench_study.mjs')], { stdio: 'inherit' });
