@@ -1,5 +1,4 @@
 // The rest page's controller: the break's model, ticker and subscriptions around the break step.
-import type { Subscription } from 'rxjs';
 import { Bridge } from '../../../study/bridge';
 import { RouteNames } from '../../../study/route_names';
 import { pushRouteAndRemoveAll } from '../../../study/routes';
@@ -10,7 +9,7 @@ import { showToast } from '../../../utils/view_utils';
 import { showAllNotice } from '../../../widgets/common_views/notices';
 import { MainModel } from '../main_model';
 import type { MervoArgs } from '../mervo_args';
-import { AnchoredTicker, PageTimers, SnapshotStore } from '../study/controller_support';
+import { AnchoredTicker, PageController } from '../study/controller_support';
 import * as book from '../study/session_book';
 import { sessionPlatform } from '../study/session_platform';
 import {
@@ -39,23 +38,18 @@ export function canRejoinVoice(roomId: string, members: readonly UserInfo[]): bo
   return members.length !== 1 && kept !== null && kept.roomId === getRoomIDByRoomId(roomId);
 }
 
-export class StudyRestController {
-  private readonly store: SnapshotStore<StudyRestSnapshot>;
+export class StudyRestController extends PageController<StudyRestSnapshot> {
   private model: MainModel | null = null;
-  private readonly subscriptions: Subscription[] = [];
-  private readonly timers = new PageTimers();
   private readonly ticker = new AnchoredTicker((mono) => this.send({ type: 'tick', mono }));
-  private readonly notices = new AbortController();
   private started = false;
-  private disposed = false;
 
   constructor(
-    private ui: UiContext,
+    ui: UiContext,
     /** Null: the hand-over could not be read, and the page only offers the way home. */
     readonly args: MervoArgs | null,
   ) {
     const a = args ?? { roomId: '', userList: [], roomName: '', restIndex: 0 };
-    this.store = new SnapshotStore<StudyRestSnapshot>({
+    super(ui, {
       rest: initialRestState({
         roomId: a.roomId,
         members: a.userList,
@@ -67,22 +61,6 @@ export class StudyRestController {
       talking: [],
       voiceJoined: Bridge.instance.trtcJoined,
     });
-  }
-
-  setUi(ui: UiContext): void {
-    this.ui = ui;
-  }
-
-  get subscribe() {
-    return this.store.subscribe;
-  }
-
-  get getSnapshot() {
-    return this.store.getSnapshot;
-  }
-
-  private update(patch: Partial<StudyRestSnapshot>): void {
-    this.store.update(patch);
   }
 
   start(): void {
@@ -109,14 +87,8 @@ export class StudyRestController {
     this.timers.later(0, () => this.send({ type: 'opened', mono: monotonicMs() }));
   }
 
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    for (const s of this.subscriptions) s.unsubscribe();
-    this.subscriptions.length = 0;
-    this.timers.stop();
+  protected override onDispose(): void {
     this.ticker.stop();
-    this.notices.abort();
   }
 
   leave(): void {

@@ -1,5 +1,7 @@
 // Pieces the session pages' controllers share: a snapshot store for useSyncExternalStore, the page's
 // one-off timers (all cancelled at disposal), and the ticker that follows the count's anchor.
+import type { Subscription } from 'rxjs';
+import type { UiContext } from '../../../toolkit/ui_context';
 import { monotonicMs } from '../../../utils/clock';
 
 /** A little past each whole second of the count, so a firing never lands just before it. */
@@ -82,4 +84,49 @@ export class AnchoredTicker {
       1000 - intoSecond + TICK_MARGIN_MS,
     );
   }
+}
+
+/**
+ * What a session page's controller is built on: its snapshot for the view, the UI it acts on, and what
+ * it holds while the page lives (subscriptions, timers, the notices it shows), all let go at disposal.
+ */
+export abstract class PageController<S> {
+  protected readonly store: SnapshotStore<S>;
+  protected readonly subscriptions: Subscription[] = [];
+  protected readonly timers = new PageTimers();
+  /** Aborted at disposal: the banners the page showed go with it. */
+  protected readonly notices = new AbortController();
+  protected disposed = false;
+
+  constructor(
+    protected ui: UiContext,
+    initial: S,
+  ) {
+    this.store = new SnapshotStore(initial);
+  }
+
+  setUi(ui: UiContext): void {
+    this.ui = ui;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
+
+  readonly getSnapshot = (): S => this.store.getSnapshot();
+
+  protected update(patch: Partial<S>): void {
+    this.store.update(patch);
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    for (const s of this.subscriptions) s.unsubscribe();
+    this.subscriptions.length = 0;
+    this.timers.stop();
+    this.notices.abort();
+    this.onDispose();
+  }
+
+  /** What the page lets go of besides. */
+  protected onDispose(): void {}
 }

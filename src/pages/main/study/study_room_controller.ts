@@ -1,7 +1,6 @@
 // The study page's controller: it owns the page's model, timers and subscriptions, feeds the session
 // step with what happens (answers, ticks, screen and lifecycle events, taps) and carries out the
 // effects it returns. The view reads it through `subscribe`/`getSnapshot`.
-import type { Subscription } from 'rxjs';
 import { isIOS } from '../../../platform/platform';
 import { keepAwake } from '../../../platform/keep_awake/keep_awake';
 import { vibration } from '../../../platform/vibration/vibration';
@@ -17,7 +16,7 @@ import { showAllNotice, showEncourageTips } from '../../../widgets/common_views/
 import { _musicList } from '../../../widgets/music_selector_bottom_sheet';
 import { MainModel } from '../main_model';
 import type { RoomInfo, StudyPalInfo, UserInfo } from '../waiting/main_infos';
-import { AnchoredTicker, PageTimers, SnapshotStore } from './controller_support';
+import { AnchoredTicker, PageController } from './controller_support';
 import * as book from './session_book';
 import { sessionPlatform } from './session_platform';
 import {
@@ -62,22 +61,17 @@ export interface StudyRoomSnapshot {
   readonly encouragers: readonly UserInfo[];
 }
 
-export class StudyRoomController {
-  private readonly store: SnapshotStore<StudyRoomSnapshot>;
+export class StudyRoomController extends PageController<StudyRoomSnapshot> {
   private model: MainModel | null = null;
-  private readonly subscriptions: Subscription[] = [];
-  private readonly timers = new PageTimers();
   private readonly ticker = new AnchoredTicker((mono) => this.send({ type: 'tick', mono }));
-  private readonly notices = new AbortController();
   private started = false;
-  private disposed = false;
 
   constructor(
-    private ui: UiContext,
+    ui: UiContext,
     readonly roomId: string,
   ) {
     const user = Storage.instance.user;
-    this.store = new SnapshotStore<StudyRoomSnapshot>({
+    super(ui, {
       session: initialStudyState({
         roomId,
         randomKey: nowMs(),
@@ -92,18 +86,6 @@ export class StudyRoomController {
     this.pageSnapshot = this.store.getSnapshot();
   }
 
-  setUi(ui: UiContext): void {
-    this.ui = ui;
-  }
-
-  get subscribe() {
-    return this.store.subscribe;
-  }
-
-  get getSnapshot() {
-    return this.store.getSnapshot;
-  }
-
   /**
    * The snapshot for what does not follow the count: it is replaced only when something else changes,
    * so the page around the dial does not render again every second.
@@ -112,7 +94,7 @@ export class StudyRoomController {
 
   private pageSnapshot: StudyRoomSnapshot;
 
-  private update(patch: Partial<StudyRoomSnapshot>): void {
+  protected override update(patch: Partial<StudyRoomSnapshot>): void {
     this.store.update(patch);
     const next = this.store.getSnapshot();
     if (differsBesidesCount(this.pageSnapshot, next)) this.pageSnapshot = next;
@@ -155,14 +137,8 @@ export class StudyRoomController {
     void keepAwake().keepAwake();
   }
 
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    for (const s of this.subscriptions) s.unsubscribe();
-    this.subscriptions.length = 0;
-    this.timers.stop();
+  protected override onDispose(): void {
     this.ticker.stop();
-    this.notices.abort();
     if (this.started) void keepAwake().allowSleep();
   }
 

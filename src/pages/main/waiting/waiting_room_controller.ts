@@ -11,7 +11,7 @@ import { monotonicMs } from '../../../utils/clock';
 import { showToast } from '../../../utils/view_utils';
 import { showAllNotice } from '../../../widgets/common_views/notices';
 import { MainModel } from '../main_model';
-import { PageTimers, SnapshotStore } from '../study/controller_support';
+import { PageController } from '../study/controller_support';
 import type { RoomInfo, RoomKeyInfo, UserInfo } from './main_infos';
 import { getRoomIDByRoomId } from './waiting_room_logic';
 
@@ -33,18 +33,9 @@ export interface WaitingSnapshot {
   readonly starting: boolean;
 }
 
-export class WaitingRoomController {
-  private readonly store = new SnapshotStore<WaitingSnapshot>({
-    room: null,
-    members: null,
-    noticedIds: new Set(),
-    voiceJoined: false,
-    starting: false,
-  });
+export class WaitingRoomController extends PageController<WaitingSnapshot> {
   private model: MainModel | null = null;
-  private readonly timers = new PageTimers();
   private poll: ReturnType<typeof setInterval> | null = null;
-  private readonly notices = new AbortController();
   /** When the detail request in flight went out (0: none). */
   private pollSentAt = 0;
   private keysSentAt = 0;
@@ -52,23 +43,12 @@ export class WaitingRoomController {
   private voiceStarted = false;
   /** The session has started: late answers change nothing here any more. */
   private started = false;
-  private disposed = false;
 
   constructor(
-    private ui: UiContext,
+    ui: UiContext,
     readonly args: WaitingRoomArgs,
-  ) {}
-
-  setUi(ui: UiContext): void {
-    this.ui = ui;
-  }
-
-  get subscribe() {
-    return this.store.subscribe;
-  }
-
-  get getSnapshot() {
-    return this.store.getSnapshot;
+  ) {
+    super(ui, { room: null, members: null, noticedIds: new Set(), voiceJoined: false, starting: false });
   }
 
   start(): void {
@@ -82,12 +62,8 @@ export class WaitingRoomController {
     });
   }
 
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
+  protected override onDispose(): void {
     this.stopPolling();
-    this.timers.stop();
-    this.notices.abort();
   }
 
   private startPolling(): void {
@@ -138,7 +114,7 @@ export class WaitingRoomController {
     const snap = this.getSnapshot();
     const list = room.userList ?? [];
     const members = snap.members === null || snap.members.length !== list.length ? list : snap.members;
-    this.store.update({ room, members });
+    this.update({ room, members });
   }
 
   private initTrtc(room: RoomInfo): void {
@@ -177,7 +153,7 @@ export class WaitingRoomController {
       sig: keys.sig,
       sdkId,
     });
-    this.store.update({ voiceJoined: Bridge.instance.trtcJoined });
+    this.update({ voiceJoined: Bridge.instance.trtcJoined });
   }
 
   private updateNotice(room: RoomInfo): void {
@@ -194,7 +170,7 @@ export class WaitingRoomController {
       entering.push(m);
     }
     if (entering.length === 0) return;
-    this.store.update({ noticedIds: noticed });
+    this.update({ noticedIds: noticed });
     showAllNotice(this.ui, entering, { signal: this.notices.signal });
   }
 
@@ -208,12 +184,12 @@ export class WaitingRoomController {
       return;
     }
     this.stopPolling();
-    this.store.update({ starting: true });
+    this.update({ starting: true });
     let settled = false;
     const again = (msg: string | null) => {
       if (settled || this.disposed || this.started) return;
       settled = true;
-      this.store.update({ starting: false });
+      this.update({ starting: false });
       showToast(this.ui, msg && msg !== 'null' ? msg : START_FAILED);
       this.startPolling();
     };
@@ -224,7 +200,7 @@ export class WaitingRoomController {
         settled = true;
         this.started = true;
         Bridge.instance.eixtTrtc();
-        this.store.update({ voiceJoined: Bridge.instance.trtcJoined });
+        this.update({ voiceJoined: Bridge.instance.trtcJoined });
         void pushRoute(this.ui.navigator, RouteNames.studyRoom, this.args.roomId);
       },
       fail: (msg) => again(msg),
