@@ -1,10 +1,9 @@
-import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { i18n } from '../../../lang/localization';
 import { Bridge } from '../../../study/bridge';
 import { useRouteArgs } from '../../../study/route_args';
 import { RouteNames } from '../../../study/route_names';
 import { Storage } from '../../../study/storage';
-import { useWillPop } from '../../../toolkit/navigator';
 import { useUiContext } from '../../../toolkit/ui_context';
 import { setSize } from '../../../utils/size_utils';
 import { MervoAppBar } from '../../../widgets/app_bar';
@@ -14,6 +13,7 @@ import { image, palette } from '../../../widgets/palette';
 import { SessionDial } from '../study/session_dial';
 import { REST_SECONDS } from '../study/study_session';
 import { StudyRestController } from './study_rest_controller';
+import { usePageController, pageTitleStyle } from '../study/session_view';
 
 // The five-minute break between two study stretches: its count-down, who is talking, and the way out.
 
@@ -27,19 +27,14 @@ export function StudyRestPage() {
   const { rest, talking, voiceJoined } = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const me = Storage.instance.user?.sId ?? null;
 
-  useWillPop(() => false);
-  useEffect(() => controller.setUi(ui), [controller, ui]);
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
+  usePageController(controller, ui);
 
   return (
     <div
       data-testid="study-rest"
       style={{ position: 'relative', width: '100%', height: '100%', background: '#fff', overflowY: 'auto' }}
     >
-      <MervoAppBar title={rest.roomName} transparent titleStyle={titleStyle} />
+      <MervoAppBar title={rest.roomName} transparent titleStyle={pageTitleStyle} />
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <div style={{ alignSelf: 'stretch', height: sw(36), margin: `${sh(12)}px ${sw(24)}px ${sh(16)}px` }}>
           {voiceJoined && (
@@ -104,8 +99,6 @@ export function StudyRestPage() {
     </div>
   );
 }
-
-const titleStyle: CSSProperties = { fontSize: 18, fontWeight: 700, color: '#1C1D21' };
 
 const restDigits: CSSProperties = { fontSize: 72, fontWeight: 200, letterSpacing: 2.5, color: palette.blue };
 

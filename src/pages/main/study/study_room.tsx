@@ -12,7 +12,6 @@ import { useRouteArgs } from '../../../study/route_args';
 import { RouteNames } from '../../../study/route_names';
 import { Storage } from '../../../study/storage';
 import type { SheetHandle } from '../../../toolkit/bottom_sheet';
-import { useWillPop } from '../../../toolkit/navigator';
 import { useUiContext } from '../../../toolkit/ui_context';
 import { colorToCss, randomColor } from '../../../utils/color_utils';
 import { setSize } from '../../../utils/size_utils';
@@ -30,6 +29,7 @@ import type { RoomInfo, StudyPalInfo, UserInfo } from '../waiting/main_infos';
 import { SessionDial } from './session_dial';
 import { StudyRoomController } from './study_room_controller';
 import { allowanceSeconds, minutesUp, type StudyState } from './study_session';
+import { pageTitleStyle, plainButton, sheetPanelStyle, usePageController } from './session_view';
 
 // The study page: the room's timer dial, its members, the reward line and the ways out. What happens
 // when is the controller's; this file draws its snapshot and turns taps into its calls.
@@ -85,7 +85,7 @@ const PalsChip = memo(function PalsChip({ pals, onTap }: { pals: StudyPalInfo | 
   if (list.length === 0) return null;
   const shown = list.slice(0, 3);
   return (
-    <button type="button" data-testid="pals-chip" onClick={onTap} style={{ ...plain, ...chip }}>
+    <button type="button" data-testid="pals-chip" onClick={onTap} style={{ ...plainButton, ...chip }}>
       <span
         style={{
           position: 'relative',
@@ -107,7 +107,7 @@ const PalsChip = memo(function PalsChip({ pals, onTap }: { pals: StudyPalInfo | 
 const Coins = memo(function Coins({ folded, onTap }: { folded: boolean; onTap: () => void }) {
   const money = Storage.instance.user?.catMoney ?? 0;
   return (
-    <button type="button" data-testid="coins" aria-label="山竹" onClick={onTap} style={plain}>
+    <button type="button" data-testid="coins" aria-label="山竹" onClick={onTap} style={plainButton}>
       {folded ? (
         <img
           src={image('shanzhu_off.png')}
@@ -237,21 +237,11 @@ export function StudyPauseWarningBottomSheet({
             </p>
           </div>
         )}
-        <div
-          style={{
-            background: '#fff',
-            borderRadius: `${sw(31)}px ${sw(31)}px 0 0`,
-            padding: `${sh(24)}px ${sw(20)}px ${sh(48)}px`,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            gap: sh(24),
-          }}
-        >
+        <div style={sheetPanelStyle(24, 20)}>
           <button
             type="button"
             onClick={spent ? onBackHome : onBackToStudy}
-            style={{ ...plain, ...pillButton, alignSelf: 'flex-start' }}
+            style={{ ...plainButton, ...pillButton, alignSelf: 'flex-start' }}
           >
             {spent ? '返回主页' : '返回自习'}
           </button>
@@ -304,7 +294,7 @@ function OpeningNotice({ session, onHome }: { session: StudyState; onHome: () =>
   return (
     <div data-testid="opening-notice" style={{ ...centred, flexDirection: 'column', gap: sh(12) }}>
       <span style={{ color: palette.textGrey, fontSize: 14, textAlign: 'center' }}>{text}</span>
-      <button type="button" onClick={onHome} style={{ ...plain, ...pillButton }}>
+      <button type="button" onClick={onHome} style={{ ...plainButton, ...pillButton }}>
         返回主页
       </button>
     </div>
@@ -322,12 +312,7 @@ export function StudyRoomPage() {
   const [coinsFolded, setCoinsFolded] = useState(true);
   const sheet = useRef<SheetHandle | null>(null);
 
-  useWillPop(() => false);
-  useEffect(() => controller.setUi(ui), [controller, ui]);
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
+  usePageController(controller, ui);
 
   // The pause sheet follows the session: up while the warning is shown.
   useEffect(() => {
@@ -438,7 +423,7 @@ export function StudyRoomPage() {
               justifyContent: 'space-between',
             }}
           >
-            <button type="button" aria-label="背景音" onClick={openMusic} style={plain}>
+            <button type="button" aria-label="背景音" onClick={openMusic} style={plainButton}>
               <IconContainer
                 size={{ width: 40, height: 40 }}
                 child={<img src={image('btn_music.webp')} alt="" style={{ width: sw(20), height: sw(20) }} />}
@@ -465,7 +450,7 @@ export function StudyRoomPage() {
         <button
           type="button"
           onClick={openGiveUp}
-          style={{ ...plain, ...pillButton, marginTop: sh(32), flex: 'none' }}
+          style={{ ...plainButton, ...pillButton, marginTop: sh(32), flex: 'none' }}
         >
           {i18n('放弃')}
         </button>
@@ -500,7 +485,7 @@ export function StudyRoomPage() {
               key={label}
               type="button"
               onClick={tap}
-              style={{ ...plain, ...testButton, background: colorToCss(randomColor()) }}
+              style={{ ...plainButton, ...testButton, background: colorToCss(randomColor()) }}
             >
               {label}
             </button>
@@ -514,7 +499,7 @@ export function StudyRoomPage() {
           data-testid="encourage-badge"
           onClick={() => showEncourageTips(ui, lastEncourager.avatarUrl, lastEncourager.nickName)}
           style={{
-            ...plain,
+            ...plainButton,
             position: 'absolute',
             right: 0,
             top: sh(20) + sw(64) + sw(56),
@@ -531,24 +516,13 @@ export function StudyRoomPage() {
       )}
 
       <div style={{ position: 'absolute', left: 0, right: 0, top: 0 }}>
-        <MervoAppBar title={session.roomName} transparent titleStyle={titleStyle} />
+        <MervoAppBar title={session.roomName} transparent titleStyle={pageTitleStyle} />
       </div>
     </div>
   );
 }
 
-const plain: CSSProperties = {
-  border: 'none',
-  margin: 0,
-  padding: 0,
-  background: 'none',
-  cursor: 'pointer',
-  WebkitTapHighlightColor: 'transparent',
-};
-
 const centred: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'center' };
-
-const titleStyle: CSSProperties = { fontSize: 18, fontWeight: 700, color: '#1C1D21' };
 
 const chip: CSSProperties = {
   display: 'flex',

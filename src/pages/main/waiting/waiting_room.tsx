@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { i18n } from '../../../lang/localization';
 import { Bridge } from '../../../study/bridge';
 import { useRouteArgs } from '../../../study/route_args';
@@ -21,6 +21,7 @@ import { TimeContainer } from '../../../widgets/time_container';
 import type { UserInfo } from './main_infos';
 import { WaitingRoomController } from './waiting_room_controller';
 import { waitingReward } from './waiting_room_logic';
+import { pageTitleStyle, plainButton, sheetPanelStyle, usePageController } from '../study/session_view';
 
 // The creator's wait for friends: who has come in, the voice channel once somebody has, the reward of
 // a fuller room, and the start of the session for everyone.
@@ -39,25 +40,13 @@ export function WaitingBottomSheet({
   onClose: () => void;
 }) {
   return (
-    <div
-      data-testid="waiting-sheet"
-      style={{
-        position: 'relative',
-        background: '#fff',
-        borderRadius: `${sw(31)}px ${sw(31)}px 0 0`,
-        padding: `${sh(24)}px ${sw(24)}px ${sh(48)}px`,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: sh(16),
-      }}
-    >
+    <div data-testid="waiting-sheet" style={{ position: 'relative', ...sheetPanelStyle(16, 24) }}>
       <span style={{ color: palette.textGrey, fontSize: 14, fontWeight: 600 }}>山竹奖励</span>
       <button
         type="button"
         aria-label="关闭"
         onClick={onClose}
-        style={{ ...plain, position: 'absolute', right: sw(20), top: sh(20) }}
+        style={{ ...plainButton, position: 'absolute', right: sw(20), top: sh(20) }}
       >
         <img
           src={image('close_grey.webp')}
@@ -95,7 +84,7 @@ function AddFriendFrame({ onTap, withText }: { onTap: () => void; withText: bool
       type="button"
       data-testid="add-friend"
       onClick={onTap}
-      style={{ ...plain, display: 'flex', alignItems: 'center', gap: sw(12) }}
+      style={{ ...plainButton, display: 'flex', alignItems: 'center', gap: sw(12) }}
     >
       <img
         src={image('frame_add.webp')}
@@ -172,12 +161,7 @@ function WaitingRoom({ args }: { args: WaitingRoomArgs }) {
   const { roomName, studyDuraion } = controller.args;
   const me = Storage.instance.user?.sId ?? null;
 
-  useWillPop(() => false);
-  useEffect(() => controller.setUi(ui), [controller, ui]);
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
+  usePageController(controller, ui);
 
   const alone = room === null || (room.userList ?? []).length <= 1;
 
@@ -217,7 +201,7 @@ function WaitingRoom({ args }: { args: WaitingRoomArgs }) {
         backType={alone ? MervoNavBackType.arrow : undefined}
         onBack={() => controller.back()}
         showDivider
-        titleStyle={titleStyle}
+        titleStyle={pageTitleStyle}
       />
       <div
         style={{
@@ -273,7 +257,7 @@ function WaitingRoom({ args }: { args: WaitingRoomArgs }) {
           gap: sw(6),
         }}
       >
-        <button type="button" aria-label="奖励规则" onClick={openRule} style={plain}>
+        <button type="button" aria-label="奖励规则" onClick={openRule} style={plainButton}>
           <InfoIcon />
         </button>
         <button
@@ -281,7 +265,7 @@ function WaitingRoom({ args }: { args: WaitingRoomArgs }) {
           data-testid="reward-pill"
           onClick={openReward}
           style={{
-            ...plain,
+            ...plainButton,
             display: 'flex',
             alignItems: 'center',
             height: sw(28),
@@ -310,17 +294,6 @@ function InfoIcon() {
     </svg>
   );
 }
-
-const plain: CSSProperties = {
-  border: 'none',
-  margin: 0,
-  padding: 0,
-  background: 'none',
-  cursor: 'pointer',
-  WebkitTapHighlightColor: 'transparent',
-};
-
-const titleStyle: CSSProperties = { fontSize: 18, fontWeight: 700, color: '#1C1D21' };
 
 const lengthDigits: CSSProperties = {
   color: palette.blue,
