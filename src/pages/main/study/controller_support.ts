@@ -19,8 +19,10 @@ export class SnapshotStore<S> {
 
   getSnapshot = (): S => this.snapshot;
 
-  update(patch: Partial<S>): void {
+  /** `prepare` sees the new snapshot before any listener hears of it. */
+  update(patch: Partial<S>, prepare?: (next: S) => void): void {
     this.snapshot = { ...this.snapshot, ...patch };
+    prepare?.(this.snapshot);
     for (const l of [...this.listeners]) l();
   }
 }

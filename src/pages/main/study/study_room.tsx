@@ -259,15 +259,11 @@ export function StudyPauseWarningBottomSheet({
 
 /** The dial of the page: the one part that renders with every second of the count. */
 function LiveDial({ controller }: { controller: StudyRoomController }) {
-  const elapsed = useSyncExternalStore(
-    controller.subscribe,
-    () => controller.getSnapshot().session.elapsedSeconds,
-  );
-  const total = useSyncExternalStore(
-    controller.subscribe,
-    () => controller.getSnapshot().session.totalSeconds,
-  );
-  return <SessionDial testId="study-remaining" elapsed={elapsed} total={total} remaining={total - elapsed} />;
+  const { subscribe, getSnapshot } = controller;
+  const elapsed = useSyncExternalStore(subscribe, () => getSnapshot().session.elapsedSeconds);
+  const total = useSyncExternalStore(subscribe, () => getSnapshot().session.totalSeconds);
+  const remaining = useSyncExternalStore(subscribe, () => getSnapshot().session.remainingSeconds);
+  return <SessionDial testId="study-remaining" elapsed={elapsed} total={total} remaining={remaining} />;
 }
 
 /** The reward line, which changes once a minute. */

@@ -95,9 +95,9 @@ export class StudyRoomController extends PageController<StudyRoomSnapshot> {
   private pageSnapshot: StudyRoomSnapshot;
 
   protected override update(patch: Partial<StudyRoomSnapshot>): void {
-    this.store.update(patch);
-    const next = this.store.getSnapshot();
-    if (differsBesidesCount(this.pageSnapshot, next)) this.pageSnapshot = next;
+    this.store.update(patch, (next) => {
+      if (differsBesidesCount(this.pageSnapshot, next)) this.pageSnapshot = next;
+    });
   }
 
   // ---- life ----
