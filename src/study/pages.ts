@@ -27,6 +27,7 @@ const pageEntries = {
   home: page(() => import('./home').then((m) => m.HomePage), 'studyRoom', 'waitingRoom'),
   webView: page(() => import('../widgets/WebViewPage').then((m) => m.WebViewPage)),
   timeContainer: page(() => import('../pages/play_ground').then((m) => m.TimeContainerPage)),
+  roomHistory: page(() => import('../pages/history/room_history').then((m) => m.RoomHistoryListPage)),
   waitingRoom: page(
     () => import('../pages/main/waiting/waiting_room').then((m) => m.WaitingRoomPage),
     'studyRoom',
