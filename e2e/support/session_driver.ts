@@ -56,16 +56,7 @@ export interface ControlAnswer {
 export const APP_WITH_NATIVE_DOUBLE = '/gallery.html?scene=session_app';
 export const NOTIFY_CHANNEL = 'com.mervo.study/notify';
 
-/** Opens the app with its intro seen, logs in by SMS code and lands on the home tab. */
-export async function logIn(page: Page, tel: string, at = '/'): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.introl_look', 'b:true'));
-  await page.goto(at);
-  await page.getByLabel('输入手机号').fill(tel);
-  await page.getByText('获取验证码').click();
-  await page.getByLabel('输入验证码').fill('246810');
-  await page.getByTestId('login-button').click();
-  await expect(page.getByTestId('home-main')).toBeVisible();
-}
+export { logInToApp as logIn } from './log_in';
 
 /** Turns the home tab's dial from its 30 minutes to `halfHours` half hours. */
 export async function setLength(page: Page, halfHours: number): Promise<void> {
