@@ -4,6 +4,7 @@ import { setSize } from '../../../utils/size_utils';
 import { CustomPaint, StudyProgressPainter } from '../../../widgets/custom_painers';
 import { palette } from '../../../widgets/palette';
 import { TimeContainer } from '../../../widgets/time_container';
+import { centredLayer } from './session_view';
 
 /** "mm:ss" of a count of seconds; a count below 0 reads 00:00. */
 export function clockText(seconds: number): string {
@@ -45,16 +46,7 @@ export function SessionDial({
       <CustomPaint foregroundPainter={painter} width={face} height={face}>
         <TimeContainer />
       </CustomPaint>
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          pointerEvents: 'none',
-        }}
-      >
+      <div style={{ ...centredLayer, pointerEvents: 'none' }}>
         <span data-testid={testId} style={{ lineHeight: 1, fontVariantNumeric: 'tabular-nums', ...digits }}>
           {clockText(remaining)}
         </span>

@@ -21,14 +21,13 @@ export function usePageController(controller: LivingController, ui: UiContext): 
   }, [controller]);
 }
 
-/** A button with no look of its own. */
-export const plainButton: CSSProperties = {
-  border: 'none',
-  margin: 0,
-  padding: 0,
-  background: 'none',
-  cursor: 'pointer',
-  WebkitTapHighlightColor: 'transparent',
+/** A layer over the whole of its parent that centres what it holds. */
+export const centredLayer: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
 };
 
 export const pageTitleStyle: CSSProperties = { fontSize: 18, fontWeight: 700, color: '#1C1D21' };

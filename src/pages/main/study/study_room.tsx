@@ -29,7 +29,8 @@ import type { RoomInfo, StudyPalInfo, UserInfo } from '../waiting/main_infos';
 import { SessionDial } from './session_dial';
 import { StudyRoomController } from './study_room_controller';
 import { allowanceSeconds, minutesUp, type StudyState } from './study_session';
-import { pageTitleStyle, plainButton, sheetPanelStyle, usePageController } from './session_view';
+import { pageTitleStyle, sheetPanelStyle, usePageController } from './session_view';
+import { plainButton } from '../../../widgets/plain_button';
 
 // The study page: the room's timer dial, its members, the reward line and the ways out. What happens
 // when is the controller's; this file draws its snapshot and turns taps into its calls.

@@ -21,7 +21,8 @@ import { TimeContainer } from '../../../widgets/time_container';
 import type { UserInfo } from './main_infos';
 import { WaitingRoomController } from './waiting_room_controller';
 import { waitingReward } from './waiting_room_logic';
-import { pageTitleStyle, plainButton, sheetPanelStyle, usePageController } from '../study/session_view';
+import { centredLayer, pageTitleStyle, sheetPanelStyle, usePageController } from '../study/session_view';
+import { plainButton } from '../../../widgets/plain_button';
 
 // The creator's wait for friends: who has come in, the voice channel once somebody has, the reward of
 // a fuller room, and the start of the session for everyone.
@@ -216,15 +217,7 @@ function WaitingRoom({ args }: { args: WaitingRoomArgs }) {
         </div>
         <div style={{ position: 'relative', marginTop: sh(28) }}>
           <TimeContainer />
-          <div
-            style={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
+          <div style={centredLayer}>
             <span data-testid="waiting-length" style={lengthDigits}>
               {`${getStudyHourFromDuration(studyDuraion)}:${getStudyMinFromDuration(studyDuraion)}`}
             </span>
