@@ -127,3 +127,23 @@ describe('StudyRoomController', () => {
     c.dispose();
   });
 });
+
+describe('StudyRoomController on Android', () => {
+  it('moves on after an unlock past the rest point even when its log never answers', async () => {
+    const { h, session } = await open();
+    await h.advance(1400 * 1000 + 100);
+    h.channels.emit(notifyChannel(), { screenOff: true });
+    h.answers.set('/api/v1/user/logStudyTime', () => new Promise(() => undefined));
+    await h.advance(300_000);
+    h.channels.emit(notifyChannel(), { userPresent: true });
+    await h.advance(100);
+    expect(h.navigator.pushes).toEqual([]);
+    expect(session().resting).toBe(true);
+    await h.advance(10_000);
+    expect(h.navigator.pushes).toMatchObject([
+      { op: 'removeAll', name: '/main/rest/study_rest', args: { restIndex: 200 } },
+    ]);
+    expect(Storage.instance.leftSeconds).toBe(1900);
+    expect(h.sent('/api/v1/user/logStudyTime').map((r) => (r.body as { type: number }).type)).toEqual([1, 2]);
+  });
+});

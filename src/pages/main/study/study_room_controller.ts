@@ -48,6 +48,8 @@ function differsBesidesCount(a: StudyRoomSnapshot, b: StudyRoomSnapshot): boolea
 
 /** A first room detail unanswered this long counts as lost, and is asked for again. */
 export const ENTRY_WATCHDOG_MS = 10_000;
+/** An unlock's log unanswered this long counts as failed: the page moves on all the same. */
+export const LOG_WATCHDOG_MS = 10_000;
 /** A quit unanswered this long counts as failed, so the user may try again. */
 export const QUIT_WATCHDOG_MS = 15_000;
 
@@ -176,12 +178,19 @@ export class StudyRoomController extends PageController<StudyRoomSnapshot> {
         return;
       case 'logStudyTime': {
         const after = effect.after;
+        if (!after) {
+          model?.logStudyTime({ roomId, type: effect.type });
+          return;
+        }
+        const done = this.once((ok: boolean) => this.send({ type: 'logStudyTimeDone', ok, after }));
         model?.logStudyTime({
           roomId,
           type: effect.type,
-          success: after && (() => this.send({ type: 'logStudyTimeDone', ok: true, after })),
-          fail: after && (() => this.send({ type: 'logStudyTimeDone', ok: false, after })),
+          success: () => done(true),
+          fail: () => done(false),
         });
+        // A move to the break or the finish waits for the log, but not for a log that never answers.
+        if (after.then === 'go') this.timers.later(LOG_WATCHDOG_MS, () => done(false));
         return;
       }
       case 'sneakOff':
