@@ -2,16 +2,19 @@
 // icon does, in Chromium with a 4x CPU slowdown (the first capture of a page, which loads the
 // drawing library, and the later ones), and the gzipped size of the lazy chunk with that library.
 // Called by `npm run bench`; alone: node scripts/bench_finish.mjs [--runs 7] [--port 14969] [--cpu 4]
-import { chunkOf, numberArg as arg, openGallery } from './bench_trace.mjs';
+import { resolve } from 'node:path';
+import { buildGallery, chunkOf, numberArg as arg, openPhonePage } from './bench_trace.mjs';
 
 const runs = arg('runs', 7);
 const cpu = arg('cpu', 4);
-const gallery = await openGallery({ prefix: 'bench-finish-', port: arg('port', 14969), manifest: true });
-const chunk = chunkOf(gallery.outDir, 'node_modules/modern-screenshot/');
+const root = resolve(import.meta.dirname, '..');
+const outDir = buildGallery(root, 'bench-finish-', ['--manifest']);
+const chunk = chunkOf(outDir, 'node_modules/modern-screenshot/');
+const gallery = await openPhonePage({ root, outDir, port: arg('port', 14969) });
 
 /** The page's first capture and `runs` more, in ms, with the PNG's size. */
-async function measure({ page, cdp, base }) {
-  await page.goto(`${base}gallery.html?scene=finish_card`);
+async function measure({ page, cdp, url }) {
+  await page.goto(url('gallery.html?scene=finish_card'));
   await page.getByTestId('result-card').waitFor();
   await page.waitForFunction(() => [...document.images].every((i) => i.complete && i.naturalWidth > 0));
   if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });

@@ -23,10 +23,23 @@ const pageEntries = {
   intro: page(() => import('./intros').then((m) => m.IntrosPage), 'login', 'webView'),
   // Every way of logging in ends on the home page.
   login: page(() => import('../pages/account/account').then((m) => m.AccountLoginPage), 'home'),
-  home: page(() => import('./home').then((m) => m.HomePage)),
+  // The home tab starts sessions.
+  home: page(() => import('./home').then((m) => m.HomePage), 'studyRoom', 'waitingRoom'),
   webView: page(() => import('../widgets/WebViewPage').then((m) => m.WebViewPage)),
   timeContainer: page(() => import('../pages/play_ground').then((m) => m.TimeContainerPage)),
   roomHistory: page(() => import('../pages/history/room_history').then((m) => m.RoomHistoryListPage)),
+  studyReport: page(() => import('../pages/history/study_report').then((m) => m.StudyReportPage)),
+  waitingRoom: page(
+    () => import('../pages/main/waiting/waiting_room').then((m) => m.WaitingRoomPage),
+    'studyRoom',
+  ),
+  // A study stretch ends in a break or, at the session's end, on the "完成" screen.
+  studyRoom: page(
+    () => import('../pages/main/study/study_room').then((m) => m.StudyRoomPage),
+    'studyRest',
+    'finishStep1',
+  ),
+  studyRest: page(() => import('../pages/main/rest/study_rest').then((m) => m.StudyRestPage), 'studyRoom'),
   // A finished session always goes on to its result, and the result page only leads home.
   finishStep1: page(
     () => import('../pages/main/finish/finish').then((m) => m.FinishPageStep1),
