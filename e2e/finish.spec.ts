@@ -1,28 +1,6 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test, expect, type Page } from '@playwright/test';
 import { readFile, writeFile } from 'node:fs/promises';
-
-const FAKE = `http://127.0.0.1:${process.env.E2E_FAKE_PORT ?? 18787}/studyroom`;
-const SHOTS = 'test-results/screens';
-
-interface Recorded {
-  method: string;
-  path: string;
-  body: Record<string, unknown> | null;
-}
-interface ControlAnswer {
-  users: Array<{ userId: string; tel: string }>;
-  rooms: Array<{ roomId: string; status: number; members: string[] }>;
-}
-
-const newTel = () => `136${String(Date.now()).slice(-8)}`;
-
-async function control(request: APIRequestContext, patch: object): Promise<ControlAnswer> {
-  return (await (await request.post(`${FAKE}/__control`, { data: patch })).json()) as ControlAnswer;
-}
-
-async function requests(request: APIRequestContext): Promise<Recorded[]> {
-  return (await (await request.get(`${FAKE}/__requests`)).json()) as Recorded[];
-}
+import { FakeService, logIn, newTel, runMinutes, runSeconds, settle, SHOTS } from './support/session_driver';
 
 /** The app logged in as a new user, on its home page. */
 async function openApp(page: Page, tel: string, extra = '') {
@@ -31,14 +9,14 @@ async function openApp(page: Page, tel: string, extra = '') {
 }
 
 /** A single session started from the home tab; answers its room id. */
-async function startSession(page: Page, request: APIRequestContext, tel: string): Promise<string> {
-  const before = await control(request, {});
+async function startSession(page: Page, fake: FakeService, tel: string): Promise<string> {
+  const before = await fake.control({});
   const userId = before.users.find((u) => u.tel === tel)!.userId;
   await page.getByRole('button', { name: '开始自习' }).click();
   let roomId = '';
   await expect
     .poll(async () => {
-      const rooms = (await control(request, {})).rooms.filter((r) => r.members.includes(userId));
+      const rooms = (await fake.control({})).rooms.filter((r) => r.members.includes(userId));
       roomId = rooms[0]?.roomId ?? '';
       return rooms.length;
     })
@@ -55,19 +33,20 @@ async function openFinish(page: Page, roomId: string) {
 }
 
 test('a session that ran its 30 minutes ends on "完成", then on its result', async ({ page, request }) => {
+  const fake = new FakeService(request);
   const tel = newTel();
   await openApp(page, tel);
   // No clock-in offer over this result.
-  await control(request, { user: { tel, ifShow: false } });
-  const roomId = await startSession(page, request, tel);
-  await control(request, { room: { roomId, advanceMinutes: 30 } });
+  await fake.control({ user: { tel, ifShow: false } });
+  const roomId = await startSession(page, fake, tel);
+  await fake.control({ room: { roomId, advanceMinutes: 30 } });
   await openFinish(page, roomId);
   await expect(page.getByTestId('finish-step1')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/finish_step1.png` });
   await expect(page.getByTestId('finish-step2')).toBeVisible({ timeout: 10_000 });
   await page.waitForTimeout(500);
   await page.screenshot({ path: `${SHOTS}/finish_step2.png` });
-  const sent = (await requests(request)).map((r) => r.path);
+  const sent = (await fake.requests()).map((r) => r.path);
   expect(sent).toContain('/api/v1/user/studyEnd');
 });
 
@@ -75,12 +54,13 @@ test('two hours studied today and not yet clocked in: the prompt over the result
   page,
   request,
 }) => {
+  const fake = new FakeService(request);
   const tel = newTel();
   await openApp(page, tel);
-  await control(request, { user: { tel, ifShow: true, signInDays: 2, signedInToday: false } });
-  await control(request, { addStudy: { tel, minutes: 120, today: true } });
-  const roomId = await startSession(page, request, tel);
-  await control(request, { room: { roomId, advanceMinutes: 30 } });
+  await fake.control({ user: { tel, ifShow: true, signInDays: 2, signedInToday: false } });
+  await fake.control({ addStudy: { tel, minutes: 120, today: true } });
+  const roomId = await startSession(page, fake, tel);
+  await fake.control({ room: { roomId, advanceMinutes: 30 } });
   await openFinish(page, roomId);
 
   const prompt = page.getByTestId('clock-in-do');
@@ -100,7 +80,7 @@ test('two hours studied today and not yet clocked in: the prompt over the result
     await new Promise((r) => setTimeout(r, 800));
     await route.continue();
   });
-  const before = (await requests(request)).length;
+  const before = (await fake.requests()).length;
   const button = (await page.getByRole('button', { name: '打卡' }).boundingBox())!;
   await page.touchscreen.tap(button.x + button.width / 2, button.y + button.height / 2);
   await page.touchscreen.tap(button.x + button.width / 2, button.y + button.height / 2);
@@ -108,9 +88,7 @@ test('two hours studied today and not yet clocked in: the prompt over the result
   await expect(success).toContainText('滴，成功打卡！');
   await expect(success).toContainText('山竹奖励已发送到您的账户，请查收～');
   await page.screenshot({ path: `${SHOTS}/clock_in_success.png` });
-  const signIns = (await requests(request))
-    .slice(before)
-    .filter((r) => r.path === '/api/v1/user/dailySignIn');
+  const signIns = (await fake.requests()).slice(before).filter((r) => r.path === '/api/v1/user/dailySignIn');
   expect(signIns).toHaveLength(1);
 
   await page.getByRole('button', { name: '知道了' }).click();
@@ -128,11 +106,12 @@ test('the result card is shared once captured: saved as a download of twice its 
   page,
   request,
 }) => {
+  const fake = new FakeService(request);
   const tel = newTel();
   await openApp(page, tel, '&shareDouble=1');
-  await control(request, { user: { tel, ifShow: false } });
-  const roomId = await startSession(page, request, tel);
-  await control(request, { room: { roomId, advanceMinutes: 30 } });
+  await fake.control({ user: { tel, ifShow: false } });
+  const roomId = await startSession(page, fake, tel);
+  await fake.control({ room: { roomId, advanceMinutes: 30 } });
   await openFinish(page, roomId);
   await expect(page.getByTestId('finish-step2')).toBeVisible({ timeout: 10_000 });
   const card = (await page.getByTestId('result-card').boundingBox())!;
@@ -161,4 +140,51 @@ test('the result card is shared once captured: saved as a download of twice its 
   expect(
     await page.evaluate(() => (window as unknown as { nav: { routeNames(): unknown } }).nav.routeNames()),
   ).toEqual(['/home']);
+});
+
+test('a whole solo session runs out on the study page and ends on its result, closed on the service', async ({
+  page,
+  request,
+}) => {
+  const fake = new FakeService(request);
+  const tel = newTel();
+  await page.clock.install();
+  await logIn(page, tel);
+  await fake.control({ user: { tel, ifShow: false } });
+  await page.clock.pauseAt(Date.now() + 60_000);
+  await page.getByRole('button', { name: '开始自习' }).click();
+  const remaining = page.getByTestId('study-remaining');
+  await settle(page, async () => (await remaining.allTextContents())[0] === '30:00');
+  const answer = await fake.control({});
+  const roomId = answer.rooms[answer.rooms.length - 1]!.roomId;
+
+  await runMinutes(page, 24);
+  // The service's clock runs on real time: it is told the session has lasted its half hour.
+  await fake.control({ room: { roomId, advanceMinutes: 30 } });
+  await fake.markNow();
+  await runSeconds(page, 59);
+  await expect(remaining).toHaveText('05:01');
+  // The last five minutes of a session are no break: at 25:00 it is over, and the result is asked for.
+  const asked = async () => {
+    const p = await fake.paths();
+    return ['user/getStudyDetail', 'user/getRoomDetail', 'user/studyEnd'].every((x) => p.includes(x));
+  };
+  await settle(page, asked);
+  await expect(page.getByTestId('finish-step1')).toBeVisible();
+  // The answers are in; the result page follows two seconds later on the page's clock.
+  await page.waitForTimeout(300);
+  await page.clock.runFor(1900);
+  await expect(page.getByTestId('finish-step1')).toBeVisible();
+  await page.clock.runFor(150);
+  await expect(page.getByTestId('finish-step2')).toBeVisible();
+
+  const paths = await fake.paths();
+  const ping = paths.indexOf('user/pingRoom');
+  expect(ping).toBeGreaterThanOrEqual(0);
+  expect(paths.indexOf('user/studyEnd')).toBeGreaterThan(ping);
+  // A pomodoro half hour holds 25 minutes of study.
+  await expect(page.getByTestId('statistics').first()).toHaveText('30.0分钟自习时长0次开小差1人一起学习');
+  await expect(page.getByTestId('focus-line').first()).toHaveText('单次自习专注度超越了 63% 的知屿社');
+  // The service has the session closed and recorded for the calendar and the reports.
+  expect((await fake.control({})).rooms.map((r) => r.roomId)).not.toContain(roomId);
 });
