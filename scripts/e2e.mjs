@@ -1,11 +1,15 @@
 // Builds the app pointed at the fake service and runs the browser tests.
-// E2E_FAKE_PORT / E2E_APP_PORT move the two loopback ports (so parallel checkouts don't collide).
+// E2E_FAKE_PORT / E2E_APP_PORT move the two base loopback ports (so parallel checkouts don't collide);
+// Playwright worker i runs its fake on E2E_FAKE_PORT + i and its app on E2E_APP_PORT + i.
 import { spawnSync } from 'node:child_process';
 
 const fakePort = process.env.E2E_FAKE_PORT ?? '18787';
+const appPort = process.env.E2E_APP_PORT ?? '14173';
 const fake = `http://127.0.0.1:${fakePort}`;
 const env = {
   ...process.env,
+  E2E_FAKE_PORT: fakePort,
+  E2E_APP_PORT: appPort,
   VITE_API_BASE_URL: `${fake}/studyroom`,
   VITE_IMAGE_HOST: `${fake}/images`,
   VITE_WEB_PRIVACY: `${fake}/web/privacy.html`,

@@ -1,7 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-// @ts-expect-error the fake service is plain JavaScript without type declarations
 import * as fakeService from '../../fake-service/server.mjs';
 import { UserInfo } from '../pages/main/waiting/main_infos';
 import { setPlatformForTesting } from '../platform/platform';

@@ -11,7 +11,6 @@ import { installCredentials, type CredentialStore } from '../../platform/secure_
 import { RecordingCredentials } from '../../platform/secure_store/secure_store_double';
 import { setHttpAdapterForTesting } from '../../study/network';
 import { Storage } from '../../study/storage';
-// @ts-expect-error the fake service is plain JavaScript without type declarations
 import * as fakeService from '../../../fake-service/server.mjs';
 
 export interface FakeRequest {

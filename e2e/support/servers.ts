@@ -1,0 +1,59 @@
+// Each Playwright worker runs its own fake service and serves its own copy of the app build, pointed at
+// that fake, so tests in parallel workers never see each other's requests, users or resets.
+import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, resolve } from 'node:path';
+import { preview } from 'vite';
+import { createState, start } from '../../fake-service/server.mjs';
+import { ports, SMS_CODE } from './ports';
+
+export interface WorkerServers {
+  /** The worker's fake service: "http://127.0.0.1:PORT" (its API is under "/studyroom"). */
+  fake: string;
+  /** The worker's app, as the tests' base URL. */
+  app: string;
+  close: () => Promise<void>;
+}
+
+const BUILD = resolve(import.meta.dirname, '../../dist-e2e');
+const TEXT = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.webmanifest']);
+
+/** A copy of the build with every mention of the fake's address moved to `to`. */
+async function pointBuildAt(from: string, to: string): Promise<string> {
+  const dir = await mkdtemp(join(tmpdir(), 'e2e-app-'));
+  await cp(BUILD, dir, { recursive: true });
+  const files = await readdir(dir, { recursive: true, withFileTypes: true });
+  for (const f of files) {
+    if (!f.isFile() || !TEXT.has(extname(f.name))) continue;
+    const path = join(f.parentPath, f.name);
+    const text = await readFile(path, 'utf8');
+    if (text.includes(from)) await writeFile(path, text.replaceAll(from, to));
+  }
+  return dir;
+}
+
+export async function startWorkerServers(index: number): Promise<WorkerServers> {
+  const { built, fake: fakePort, app: appPort } = ports(index);
+  const fakeServer = await start({ port: fakePort, state: createState({ smsCode: SMS_CODE }) });
+  const fakeOrigin = `http://127.0.0.1:${(fakeServer.address() as AddressInfo).port}`;
+  // The build points at the base port; worker 0's fake listens there, the others get a rewritten copy.
+  const outDir =
+    fakePort === built ? BUILD : await pointBuildAt(`127.0.0.1:${built}`, `127.0.0.1:${fakePort}`);
+  const app = await preview({
+    configFile: false,
+    logLevel: 'warn',
+    base: './',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: appPort, strictPort: true },
+  });
+  return {
+    fake: fakeOrigin,
+    app: `http://127.0.0.1:${appPort}`,
+    close: async () => {
+      await app.close();
+      await new Promise<void>((r) => fakeServer.close(() => r()));
+      if (outDir !== BUILD) await rm(outDir, { recursive: true, force: true });
+    },
+  };
+}
