@@ -24,7 +24,7 @@ export interface RecordedRequest {
 export interface ControlPatch {
   smsCode?: string | null;
   catMoneyBase4Study?: number;
-  versions?: Array<{ name: string; content: string; ifForceUpgrade: 0 | 1; url?: string; type?: 1 | 2 }>;
+  versions?: Array<{ name: string; content?: string; ifForceUpgrade?: 0 | 1; url?: string; type?: 1 | 2 }>;
   botsAcceptInvites?: boolean;
   user?: ({ tel: string } | { userId: string }) & {
     nickName?: string;

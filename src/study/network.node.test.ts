@@ -1,40 +1,17 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import * as fakeService from '../../fake-service/server.mjs';
 import { UserInfo } from '../pages/main/waiting/main_infos';
 import { setPlatformForTesting } from '../platform/platform';
 import { installCredentials } from '../platform/secure_store/secure_store';
 import { RecordingCredentials } from '../platform/secure_store/secure_store_double';
+import { apiBase } from '../testing/api_base';
+import { startFake, type RunningFake } from '../testing/fake_service';
 import type { UiContext } from '../toolkit/ui_context';
 import { credentialsSettled, MervoHttpClient, resetLoginRedirectForTesting } from './network';
 import { Storage } from './storage';
 
-const base = vi.hoisted(() => ({ url: '' }));
-vi.mock('./settings', async (importOriginal) => {
-  const real = await importOriginal<typeof import('./settings')>();
-  return {
-    settings: {
-      ...real.settings,
-      get apiBaseUrl() {
-        return base.url;
-      },
-    },
-  };
-});
-
-interface FakeRequest {
-  method: string;
-  path: string;
-  headers: Record<string, string | null>;
-}
-interface FakeState {
-  requests: FakeRequest[];
-}
-const fake = fakeService as unknown as {
-  createState: (o: { smsCode: string }) => FakeState;
-  createServer: (s: FakeState) => http.Server;
-};
+vi.mock('./settings', async (real) => (await import('../testing/api_base')).withApiBase(real));
 
 const listen = (server: http.Server) =>
   new Promise<string>((resolve) =>
@@ -43,19 +20,15 @@ const listen = (server: http.Server) =>
     ),
   );
 
-let state: FakeState;
-let server: http.Server;
-let origin: string;
+let fake: RunningFake;
 
 beforeAll(async () => {
-  state = fake.createState({ smsCode: '246810' });
-  server = fake.createServer(state);
-  origin = await listen(server);
+  fake = await startFake();
 });
-afterAll(() => new Promise((r) => server.close(r)));
+afterAll(() => fake.close());
 
 beforeEach(() => {
-  base.url = `${origin}/studyroom`;
+  apiBase.url = `${fake.origin}/studyroom`;
   Storage.resetForTesting();
   Storage.instance.appVersion = '1.0.0';
   resetLoginRedirectForTesting();
@@ -82,7 +55,7 @@ describe('against the fake service', () => {
     const env = await new MervoHttpClient().getEnvelope('/api/v1/user/getUserInfo');
     expect(UserInfo.fromJson(env?.result)?.nickName).toBe('用户1111');
 
-    const seen = state.requests.filter((r) => r.path.startsWith('/api/v1/'));
+    const seen = fake.state.requests.filter((r) => r.path.startsWith('/api/v1/'));
     expect(seen.map((r) => [r.path, r.headers.roomtoken])).toEqual([
       ['/api/v1/login/sendCode', 'null'],
       ['/api/v1/login/loginWithCode', 'null'],
@@ -118,7 +91,7 @@ describe('request paths', () => {
       res.writeHead(200, { 'content-type': 'application/json' });
       res.end('{"AccessKeyId":"a"}');
     });
-    base.url = `${await listen(raw)}/studyroom`;
+    apiBase.url = `${await listen(raw)}/studyroom`;
     try {
       const res = await new MervoHttpClient().get('/api/v1/global/getUploadToken ');
       expect(res.status).toBe(200);

@@ -5,7 +5,7 @@ import { installCredentials } from '../../platform/secure_store/secure_store';
 import { RecordingCredentials } from '../../platform/secure_store/secure_store_double';
 import { setHttpAdapterForTesting } from '../../study/network';
 import { Storage } from '../../study/storage';
-import { flush, installGatedHttp, ok, refused, type GatedHttp } from '../main/model_test_http';
+import { flush, installGatedHttp, ok, refused, type GatedHttp } from '../../testing/gated_http';
 import { AliOSSInfo } from '../main/waiting/main_infos';
 import { AccountModel } from './account_model';
 
