@@ -1,5 +1,6 @@
 // Each Playwright worker runs its own fake service and serves its own copy of the app build, pointed at
 // that fake, so tests in parallel workers never see each other's requests, users or resets.
+import { existsSync } from 'node:fs';
 import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -34,6 +35,8 @@ async function pointBuildAt(from: string, to: string): Promise<string> {
 }
 
 export async function startWorkerServers(index: number): Promise<WorkerServers> {
+  if (!existsSync(join(BUILD, 'index.html')))
+    throw new Error('no e2e build in dist-e2e: run the browser tests with npm run test:e2e');
   const { built, fake: fakePort, app: appPort } = ports(index);
   const fakeServer = await start({ port: fakePort, state: createState({ smsCode: SMS_CODE }) });
   const fakeOrigin = `http://127.0.0.1:${(fakeServer.address() as AddressInfo).port}`;
