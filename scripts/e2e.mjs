@@ -1,4 +1,5 @@
-// Builds the app pointed at the fake service and runs the browser tests.
+// Builds the app pointed at the fake service and runs the browser tests; `--build-only` stops after the
+// build and `--no-build` runs the tests on the build already there (npm test builds beside the checks).
 // E2E_FAKE_PORT / E2E_APP_PORT move the two base loopback ports (so parallel checkouts don't collide);
 // Playwright worker i runs its fake on E2E_FAKE_PORT + i and its app on E2E_APP_PORT + i.
 import { spawnSync } from 'node:child_process';
@@ -23,14 +24,21 @@ const env = {
 };
 const run = (args) => spawnSync(process.execPath, args, { stdio: 'inherit', env }).status ?? 1;
 
-let status = run([
-  'node_modules/vite/bin/vite.js',
-  'build',
-  '--outDir',
-  'dist-e2e',
-  '--emptyOutDir',
-  '--logLevel',
-  'warn',
-]);
-if (status === 0) status = run(['node_modules/@playwright/test/cli.js', 'test', ...process.argv.slice(2)]);
+const own = new Set(['--build-only', '--no-build']);
+const flags = new Set(process.argv.slice(2).filter((a) => own.has(a)));
+const args = process.argv.slice(2).filter((a) => !own.has(a));
+
+let status = 0;
+if (!flags.has('--no-build'))
+  status = run([
+    'node_modules/vite/bin/vite.js',
+    'build',
+    '--outDir',
+    'dist-e2e',
+    '--emptyOutDir',
+    '--logLevel',
+    'warn',
+  ]);
+if (status === 0 && !flags.has('--build-only'))
+  status = run(['node_modules/@playwright/test/cli.js', 'test', ...args]);
 process.exit(status);
