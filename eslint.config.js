@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { layerBlocks, RAW_ROUTE_PUSH } from './eslint.layers.js';
 
 export default tseslint.config(
   {
@@ -31,6 +32,18 @@ export default tseslint.config(
       '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
     },
   },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [
+      'src/toolkit/**',
+      'src/study/routes.ts',
+      'src/study/network.ts',
+      'src/**/*.test.*',
+      'src/testing/**',
+    ],
+    rules: { 'no-restricted-syntax': ['error', RAW_ROUTE_PUSH] },
+  },
+  ...layerBlocks(import.meta.dirname),
   {
     files: ['**/*.mjs', '**/*.js'],
     ...tseslint.configs.disableTypeChecked,

@@ -80,9 +80,12 @@ test('the drawer opens on the home and personal tabs only', async ({ page }) => 
     for (const x of [20, 40, 70, 110]) await page.mouse.move(x, 424);
     await page.mouse.up();
   };
-  for (const label of ['学习报告', '学习日历']) {
+  for (const [label, shown] of [
+    ['学习报告', 'standin-学习报告'],
+    ['学习日历', 'room-history'],
+  ]) {
     await page.getByRole('tab', { name: label }).click();
-    await expect(page.getByTestId(`standin-${label}`)).toBeVisible();
+    await expect(page.getByTestId(shown!)).toBeVisible();
     await edgeDrag();
     await page.waitForTimeout(250);
     await expect(drawer).toHaveCount(0);

@@ -10,8 +10,8 @@ export interface RecordedRequest {
   /** Without the "/studyroom" prefix: "/api/v1/user/getUserInfo". */
   path: string;
   query: Record<string, string>;
-  /** The parsed JSON body of a POST, else null. */
-  body: unknown;
+  /** The parsed JSON body of a POST (the app sends objects), else null. */
+  body: Record<string, unknown> | null;
   /** The body's keys in the order sent. */
   bodyKeys: string[];
   headers: RecordedHeaders;
@@ -44,6 +44,8 @@ export interface ControlPatch {
   };
   room?: { roomId: string; join?: string; advanceMinutes?: number; status?: 0 | 1 | 2 | 3 };
   encourage?: { from: string; to: string; roomId?: string };
+  /** Refuses the next to-do request (of `path`, when given) once; null takes it back. */
+  failTodo?: { msg?: string; code?: number; path?: string } | null;
 }
 
 /** The answer of `POST /__control`: everyone's ids and phones, and the rooms still open. */

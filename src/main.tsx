@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { installWebPlatform } from './platform';
+import { installWebPlatform } from './study/web_platform';
 import { firstScreenPage, StudyApp } from './study/app';
 import { preloadPage } from './study/pages';
 import { installErrorHook, prepareApp, reportUiError } from './study/start_up';

@@ -4,7 +4,7 @@ import { UserInfo } from '../pages/main/waiting/user_infos';
 import { RecordingBackButton, installBackButton } from '../platform/back_button/back_button';
 import { PlatformChannelError } from '../platform/channel_error';
 import { setPlatformForTesting } from '../platform/platform';
-import { installTestPlatform, type TestPlatform } from '../platform/testing';
+import { installTestPlatform, type TestPlatform } from '../testing/test_platform';
 import type { NavigatorController } from '../toolkit/navigator';
 import type { NavigatorOptions } from '../toolkit/navigator_controller';
 import {
@@ -17,7 +17,7 @@ import {
   StudyNavigator,
   type _StudyApp,
 } from './app';
-import { MockHttpAdapter } from './mock_http_adapter';
+import { MockHttpAdapter } from '../testing/mock_http_adapter';
 import { setHttpAdapterForTesting } from './network';
 import { Storage } from './storage';
 import { TextScaleContext } from '../widgets/common_views/text_scale';
@@ -63,6 +63,7 @@ async function start(): Promise<Started> {
 describe('route table', () => {
   it('holds the pages this build has, in the table order, and names them by route', () => {
     expect(allStudyPages().map(String)).toEqual([
+      'RouteItem(自习历史 /history/room_history)',
       'RouteItem( /home)',
       'RouteItem( pages/account/register_account)',
       'RouteItem( /TimeContainerPage)',

@@ -13,7 +13,7 @@ import { OverlayController } from '../toolkit/overlay';
 import type { UiContext } from '../toolkit/ui_context';
 import { NoScaleTextWidget } from '../widgets/common_views/text_scale';
 import { NotificationModel } from './notification';
-import { RouteNames } from './route_names';
+import { RouteNames, type RouteName } from './route_names';
 import { settings } from './settings';
 import { Page, type PageKey } from './pages';
 import { firstScreen, reportUiError, type FirstScreen } from './start_up';
@@ -32,7 +32,7 @@ export class RouteItem {
   constructor(
     /** Shown nowhere; only the first rows of the full table carry one. */
     readonly title: string,
-    readonly route: string,
+    readonly route: RouteName,
     /** Builds a new page; the page reads its input from its route's argument. */
     readonly builder: (ctx?: UiContext) => ReactNode,
   ) {}
@@ -42,9 +42,10 @@ export class RouteItem {
   }
 }
 
-/** The rows of the pages this build has, in the table's order. */
+/** The rows of the pages this build has, in the table's order. A new page adds its row here. */
 export function _buildStudyPages(): RouteItem[] {
   return [
+    new RouteItem('自习历史', RouteNames.roomHistory, () => <Page page="roomHistory" />),
     new RouteItem('', RouteNames.home, () => <Page page="home" />),
     new RouteItem('', RouteNames.login, () => <Page page="login" />),
     new RouteItem('', RouteNames.timeContainer, () => <Page page="timeContainer" />),

@@ -1,9 +1,10 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { UserInfo } from '../pages/main/waiting/user_infos';
-import { installTestPlatform, type TestPlatform } from '../platform/testing';
-import { mountApp, newService, withHomeTestEnvironment } from '../pages/home/test_support';
+import { installTestPlatform, type TestPlatform } from '../testing/test_platform';
+import { mountApp, newService, withHomeTestEnvironment } from '../testing/app_harness';
+import { homePage } from '../testing/drivers';
 import { drawerDraggable, HomePage, homeTabFromArgument, homeTabs, type HomeTab } from './home';
 import { settings } from './settings';
 import { Storage } from './storage';
@@ -30,21 +31,6 @@ function mount(
     platform: options.platform,
     service: newService(),
   });
-}
-
-const tabButton = (label: string) => screen.getByRole('tab', { name: label });
-const selectedTab = () => screen.getByRole('tab', { selected: true });
-const page = () => screen.getAllByTestId('home-page').at(-1)!;
-const drawerTitles = () =>
-  within(screen.getByTestId('drawer'))
-    .getAllByRole('button')
-    .map((b) => b.textContent?.trim());
-
-function edgeDrag(from = 5, to = 60) {
-  const el = page();
-  fireEvent.pointerDown(el, { pointerId: 3, clientX: from, clientY: 300 });
-  fireEvent.pointerMove(el, { pointerId: 3, clientX: to, clientY: 305 });
-  fireEvent.pointerUp(el, { pointerId: 3, clientX: to, clientY: 305 });
 }
 
 withHomeTestEnvironment();
@@ -74,13 +60,13 @@ describe('the tab to open at', () => {
     [7, '个人中心', true],
   ])('"/home" with %s shows %s; the drawer drags open: %s', (args, label, draggable) => {
     mount({ args });
-    expect(selectedTab()).toHaveAccessibleName(label);
-    expect(page()).toHaveAttribute('data-drawer-draggable', String(draggable));
+    expect(homePage.selectedTab()).toHaveAccessibleName(label);
+    expect(homePage.page()).toHaveAttribute('data-drawer-draggable', String(draggable));
   });
 
   it('falls back to the home tab while the asked one has no page', () => {
     mount({ args: 1, tabs: homeTabs });
-    expect(selectedTab()).toHaveAccessibleName('自习室');
+    expect(homePage.selectedTab()).toHaveAccessibleName('自习室');
     expect(screen.getByTestId('home-main')).toBeVisible();
   });
 });
@@ -89,26 +75,26 @@ describe('the tab bar', () => {
   it('jumps between tabs; the kept tabs keep their state, the report tab starts afresh', () => {
     mount();
     expect(screen.getByTestId('home-main')).toBeVisible();
-    fireEvent.click(tabButton('学习报告'));
+    fireEvent.click(homePage.tab('学习报告'));
     fireEvent.click(screen.getByRole('button', { name: 'tab1 0' }));
-    fireEvent.click(tabButton('学习日历'));
+    fireEvent.click(homePage.tab('学习日历'));
     fireEvent.click(screen.getByRole('button', { name: 'tab2 0' }));
     expect(screen.queryByRole('button', { name: /tab1/ })).toBeNull();
-    fireEvent.click(tabButton('学习报告'));
+    fireEvent.click(homePage.tab('学习报告'));
     expect(screen.getByRole('button', { name: 'tab1 0' })).toBeVisible();
-    fireEvent.click(tabButton('学习日历'));
+    fireEvent.click(homePage.tab('学习日历'));
     expect(screen.getByRole('button', { name: 'tab2 1' })).toBeVisible();
-    fireEvent.click(tabButton('自习室'));
-    expect(selectedTab()).toHaveAccessibleName('自习室');
+    fireEvent.click(homePage.tab('自习室'));
+    expect(homePage.selectedTab()).toHaveAccessibleName('自习室');
     expect(screen.getByTestId('home-main')).toBeVisible();
   });
 
   it('does nothing for a tab whose page this build lacks', () => {
     mount({ tabs: homeTabs });
-    for (const label of ['学习报告', '学习日历', '个人中心']) {
-      expect(tabButton(label)).toHaveAttribute('aria-disabled', 'true');
-      fireEvent.click(tabButton(label));
-      expect(selectedTab()).toHaveAccessibleName('自习室');
+    for (const label of ['学习报告', '个人中心']) {
+      expect(homePage.tab(label)).toHaveAttribute('aria-disabled', 'true');
+      fireEvent.click(homePage.tab(label));
+      expect(homePage.selectedTab()).toHaveAccessibleName('自习室');
     }
   });
 });
@@ -120,7 +106,7 @@ describe('the drawer', () => {
     Storage.instance.appVersion = '2.3.4';
     mount({ platform });
     fireEvent.click(screen.getByRole('button', { name: '菜单' }));
-    expect(drawerTitles()).toEqual(['自习伙伴']);
+    expect(homePage.drawerEntries()).toEqual(['自习伙伴']);
     expect(screen.getByTestId('drawer-version')).toHaveTextContent('version 2.3.4');
     expect(screen.queryByTestId('drawer-cat-money')).toBeNull();
     cleanup();
@@ -129,15 +115,15 @@ describe('the drawer', () => {
     await waitFor(() => expect(screen.getByTestId('home-main')).toBeVisible());
     await Promise.resolve();
     fireEvent.click(screen.getByRole('button', { name: '菜单' }));
-    expect(drawerTitles()).toEqual(['爱心猫粮', '自习伙伴']);
+    expect(homePage.drawerEntries()).toEqual(['爱心猫粮', '自习伙伴']);
   });
 
   it('on the personal tab: five entries, the balance and the version', () => {
     Storage.instance.setUserInfo(new UserInfo({ sId: 'u1', catMoney: 128 }));
     mount({ args: 3 });
-    edgeDrag();
+    homePage.dragFromEdge();
     expect(screen.getByTestId('drawer')).toHaveAttribute('data-drawer-set', 'personal');
-    expect(drawerTitles()).toEqual(['反馈问题', '调研有奖', '常见问题', '个人设置', '隐私协议']);
+    expect(homePage.drawerEntries()).toEqual(['反馈问题', '调研有奖', '常见问题', '个人设置', '隐私协议']);
     expect(screen.getByTestId('drawer-cat-money')).toHaveTextContent('128');
   });
 
@@ -149,13 +135,13 @@ describe('the drawer', () => {
   ])('drags open on tab %i: %s', (tab, opens) => {
     expect(drawerDraggable(tab)).toBe(opens);
     mount({ args: tab });
-    edgeDrag();
+    homePage.dragFromEdge();
     expect(screen.queryByTestId('drawer') !== null).toBe(opens);
   });
 
   it('opens only from the edge', () => {
     mount();
-    edgeDrag(60, 160);
+    homePage.dragFromEdge(60, 160);
     expect(screen.queryByTestId('drawer')).toBeNull();
   });
 
@@ -183,7 +169,7 @@ describe('the drawer', () => {
     ],
   ])('"%s" closes the drawer, then opens its page', (title, stack, shown) => {
     const m = mount({ args: 3 });
-    edgeDrag();
+    homePage.dragFromEdge();
     fireEvent.click(screen.getByRole('button', { name: title }));
     expect(m.nav.routeNames()).toEqual(stack);
     expect(screen.getByTestId('target')).toHaveTextContent(shown);

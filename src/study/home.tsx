@@ -1,4 +1,5 @@
 import {
+  Suspense,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -14,17 +15,18 @@ import { BehaviorSubject } from 'rxjs';
 import { i18n } from '../lang/localization';
 import { HomeMainPage } from '../pages/home/home_main';
 import { PERSONAL_TAB } from '../pages/home/home_nudges';
-import { navigateSafely } from '../pages/home/navigate';
 import { permissions } from '../platform/permissions/permissions';
 import { wechat } from '../platform/wechat/wechat';
-import { useRoute } from '../toolkit/navigator';
 import { Pager } from '../toolkit/pager';
 import { useObservable } from '../toolkit/use_observable';
 import { useUiContext, type RouteHandle, type UiContext } from '../toolkit/ui_context';
 import { setSize, setupScreenScaler } from '../utils/size_utils';
 import { HomeScaffoldContext, type HomeScaffold } from './home_scaffold';
+import { Page } from './pages';
 import { showMiniProgramDialog } from './mini_program_dialog';
 import { RouteNames } from './route_names';
+import { useRouteArgs } from './route_args';
+import { pushRoute } from './routes';
 import { settings } from './settings';
 import { Storage } from './storage';
 
@@ -41,7 +43,7 @@ export interface HomeTab {
   build: (() => ReactNode) | null;
 }
 
-// The report, calendar and personal pages come with the history and personal-centre screens.
+// Tabs other than the home tab load their code when first shown.
 export const homeTabs: readonly HomeTab[] = Object.freeze([
   {
     label: '自习室',
@@ -62,7 +64,11 @@ export const homeTabs: readonly HomeTab[] = Object.freeze([
     selectedIcon: 'assets/images/study_history_active.png',
     unselectedIcon: 'assets/images/study_history.png',
     keepAlive: true,
-    build: null,
+    build: () => (
+      <Suspense fallback={null}>
+        <Page page="roomHistory" />
+      </Suspense>
+    ),
   },
   {
     label: '个人中心',
@@ -91,6 +97,7 @@ const TAB_GREY = '#9191B1';
 const EDGE_DRAG_WIDTH = 20;
 const EDGE_DRAG_OPEN = 24;
 const DRAWER_MS = 200;
+const tabBarHeight = () => setSize({ width: 84 });
 
 /** Scales design lengths to this page's own size, measured before the first paint. */
 function useScreenScaler(): [RefObject<HTMLDivElement | null>, boolean] {
@@ -116,9 +123,9 @@ function useScreenScaler(): [RefObject<HTMLDivElement | null>, boolean] {
 
 export function HomePage({ tabs = homeTabs }: { tabs?: readonly HomeTab[] }) {
   const ui = useUiContext();
-  const route = useRoute();
+  const askedTab = useRouteArgs(RouteNames.home);
   const [initialTab] = useState(() => {
-    const asked = homeTabFromArgument(route.arguments);
+    const asked = homeTabFromArgument(askedTab);
     return tabs[asked]?.build ? asked : 0;
   });
   // The subjects end with the page: their listeners are the page's own views, which unsubscribe as
@@ -154,6 +161,9 @@ export function HomePage({ tabs = homeTabs }: { tabs?: readonly HomeTab[] }) {
 
   const scaffold = useMemo<HomeScaffold>(
     () => ({
+      get bottomInset() {
+        return tabBarHeight();
+      },
       openDrawer: () => {
         if (drawer.current?.isActive) return;
         void ui.navigator.push({
@@ -252,7 +262,7 @@ function TabBar({
         left: 0,
         right: 0,
         bottom: 0,
-        height: setSize({ width: 84 }),
+        height: tabBarHeight(),
         background: '#fff',
         display: 'flex',
         alignItems: 'center',
@@ -349,7 +359,7 @@ export function buildDrawerItem({
 }
 
 function openWebPage(ui: UiContext, url: string, title: string) {
-  navigateSafely(() => ui.navigator.pushNamed(RouteNames.webView, { url, title }));
+  void pushRoute(ui.navigator, RouteNames.webView, { url, title });
 }
 
 function HomeDrawer({
@@ -376,8 +386,10 @@ function HomeDrawer({
           openWebPage(ui, settings.webSurvey, '调研有奖'),
         ),
         item('assets/images/2.0x/qa.png', '常见问题', () => openWebPage(ui, settings.webFaq, '常见问题')),
-        item('assets/images/2.0x/settings.png', '个人设置', () =>
-          navigateSafely(() => ui.navigator.pushNamed(RouteNames.accountSettings)),
+        item(
+          'assets/images/2.0x/settings.png',
+          '个人设置',
+          () => void pushRoute(ui.navigator, RouteNames.accountSettings),
         ),
         item('assets/images/privacy-note.png', '隐私协议', () =>
           openWebPage(ui, settings.webPrivacy, '隐私政策'),
@@ -387,8 +399,10 @@ function HomeDrawer({
         ...(wechatInstalled
           ? [item('assets/images/2.0x/catfood.png', '爱心猫粮', () => showMiniProgramDialog(ui))]
           : []),
-        item('assets/images/2.0x/friends.png', '自习伙伴', () =>
-          navigateSafely(() => ui.navigator.pushNamed(RouteNames.friends)),
+        item(
+          'assets/images/2.0x/friends.png',
+          '自习伙伴',
+          () => void pushRoute(ui.navigator, RouteNames.friends),
         ),
       ];
 

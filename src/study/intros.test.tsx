@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installBackButton, RecordingBackButton } from '../platform/back_button/back_button';
-import { installTestPlatform, type TestPlatform } from '../platform/testing';
+import { installTestPlatform, type TestPlatform } from '../testing/test_platform';
 import { AppNavigator, NavigatorController } from '../toolkit/navigator';
 import { useRoute } from '../toolkit/navigator';
 import { IntrosPage, pageAfterSwipe } from './intros';

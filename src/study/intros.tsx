@@ -9,8 +9,8 @@ import { useObservable } from '../toolkit/use_observable';
 import { setSize } from '../utils/size_utils';
 import { useScreenScaler } from '../utils/use_screen_scaler';
 import { PrivacyDialog } from '../widgets/dialogs';
-import { prefetchPages } from './pages';
 import { RouteNames } from './route_names';
+import { pushRoute } from './routes';
 import { settings } from './settings';
 import { MervoKeys } from './sp_keys';
 
@@ -43,13 +43,11 @@ function RefuseBack({ children }: { children: ReactNode }) {
 
 /** Shows the agreement dialog over the intro page; a tap outside and the back action leave it open. */
 export function _showAgreement(ctx: UiContext): void {
-  // Both ways out of the dialog lead to pages of their own.
-  prefetchPages('login', 'webView');
   const onAgree = () => {
     const prefs = preferences();
     void prefs.setBool(MervoKeys.privacy_red, true).catch(() => undefined);
     void prefs.setBool(MervoKeys.intro_look, true).catch(() => undefined);
-    void ctx.navigator.pushNamed(RouteNames.login);
+    void pushRoute(ctx.navigator, RouteNames.login);
   };
   void showGeneralDialog(
     ctx,
@@ -57,10 +55,10 @@ export function _showAgreement(ctx: UiContext): void {
       <PrivacyDialog
         onAgree={onAgree}
         onUserAgreement={() =>
-          void ctx.navigator.pushNamed(RouteNames.webView, { url: settings.webAgreement, title: '用户协议' })
+          void pushRoute(ctx.navigator, RouteNames.webView, { url: settings.webAgreement, title: '用户协议' })
         }
         onPrivacy={() =>
-          void ctx.navigator.pushNamed(RouteNames.webView, { url: settings.webPrivacy, title: '隐私协议' })
+          void pushRoute(ctx.navigator, RouteNames.webView, { url: settings.webPrivacy, title: '隐私协议' })
         }
       />
     </RefuseBack>,

@@ -4,7 +4,7 @@ import { setPlatformForTesting } from '../platform/platform';
 import { installCredentials, type CredentialStore } from '../platform/secure_store/secure_store';
 import { RecordingCredentials } from '../platform/secure_store/secure_store_double';
 import type { NavigatorApi, UiContext } from '../toolkit/ui_context';
-import { MockHttpAdapter, type MockAnswer } from './mock_http_adapter';
+import { MockHttpAdapter, type MockAnswer } from '../testing/mock_http_adapter';
 import {
   credentialsSettled,
   LOGIN_ROUTE,

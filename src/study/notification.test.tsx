@@ -1,29 +1,16 @@
 import { render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { NavigatorApi, UiContext } from '../toolkit/ui_context';
-import { MockHttpAdapter, type MockAnswer } from './mock_http_adapter';
+import type { UiContext } from '../toolkit/ui_context';
+import { RecordingNavigator, type RecordedPush } from '../testing/recording_navigator';
+import { MockHttpAdapter, type MockAnswer } from '../testing/mock_http_adapter';
 import { setHttpAdapterForTesting } from './network';
 import { INVITE_DELAY_MS, NotificationModel } from './notification';
 import { Storage } from './storage';
 
-type Push = { name: string; until: string; args: unknown };
-
-function recordingUi(): UiContext & { pushes: Push[]; toasts: Array<() => ReactNode> } {
-  const pushes: Push[] = [];
+function recordingUi(): UiContext & { pushes: RecordedPush[]; toasts: Array<() => ReactNode> } {
+  const navigator = new RecordingNavigator();
   const toasts: Array<() => ReactNode> = [];
-  const none = () => Promise.resolve(undefined);
-  const navigator: NavigatorApi = {
-    pushNamed: none,
-    pushNamedAndRemoveAll: none,
-    pushNamedAndRemoveUntil: (name, until, args) => {
-      pushes.push({ name, until, args });
-      return Promise.resolve(undefined);
-    },
-    push: none,
-    pop: () => undefined,
-    canPop: () => false,
-  };
   return {
     navigator,
     overlay: {
@@ -32,7 +19,7 @@ function recordingUi(): UiContext & { pushes: Push[]; toasts: Array<() => ReactN
         return () => undefined;
       },
     },
-    pushes,
+    pushes: navigator.pushes,
     toasts,
   };
 }
@@ -68,7 +55,9 @@ describe('opening a notification', () => {
     expect(http.requests.map((r) => [r.method, r.url, r.body])).toEqual([
       ['POST', '/api/v1/user/acceptInvitation', { roomId: 'room-7' }],
     ]);
-    expect(ui.pushes).toEqual([{ name: '/main/study/study_room', until: '/home', args: 'room-7' }]);
+    expect(ui.pushes).toEqual([
+      { op: 'removeUntil', name: '/main/study/study_room', until: '/home', args: 'room-7' },
+    ]);
   });
 
   it('shows the refusal in a toast and opens nothing', async () => {
@@ -96,7 +85,7 @@ describe('opening a notification', () => {
   it('opens the home page on the report tab for type 6', () => {
     const ui = recordingUi();
     new NotificationModel().openNotification({ type: 6 }, ui);
-    expect(ui.pushes).toEqual([{ name: '/home', until: '/home', args: 1 }]);
+    expect(ui.pushes).toEqual([{ op: 'removeUntil', name: '/home', until: '/home', args: 1 }]);
     expect(http.requests).toEqual([]);
   });
 

@@ -2,7 +2,8 @@ import { MainModel } from '../pages/main/main_model';
 import type { PushMessage } from '../platform/push/push';
 import type { UiContext } from '../toolkit/ui_context';
 import { showToast } from '../utils/view_utils';
-import { RouteNames } from './route_names';
+import { RouteNames, type RouteName } from './route_names';
+import { pushRouteAndRemoveUntil, type RouteArgList } from './routes';
 
 // What a tapped push notification does: type 1 accepts a study-room invitation and opens that room's
 // study page; type 6 opens the home page on its report tab. Any other type does nothing.
@@ -14,9 +15,9 @@ export const INVITE_DELAY_MS = 1000;
 const REPORT_TAB = 1;
 
 /** Pushes by name; a name the app has no route for is left alone with a warning. */
-function pushHome(ctx: UiContext, name: string, args: unknown): void {
+function pushHome<N extends RouteName>(ctx: UiContext, name: N, ...arg: RouteArgList<N>): void {
   try {
-    void ctx.navigator.pushNamedAndRemoveUntil(name, RouteNames.home, args);
+    void pushRouteAndRemoveUntil(ctx.navigator, name, RouteNames.home, ...arg);
   } catch (e) {
     console.warn(`push notification: cannot open ${name}`, e instanceof Error ? e.message : e);
   }

@@ -1,29 +1,52 @@
-import { createElement, lazy, type ComponentType } from 'react';
+import { createElement, lazy, useEffect, type ComponentType } from 'react';
 
 // The app's pages, each in its own chunk, loaded when first shown. A page loaded ahead (the first
-// screen at start, the likely next page while the user is on the current one) shows without a wait.
+// screen at start, the pages the shown one leads to) shows without a wait.
+//
+// Registering a page is one entry here (its loader and the pages it leads to) and one row of the
+// route table in ./app: a page never imports this table, so the table may import every page.
 
 type PageModule = Promise<ComponentType>;
 
-const pageLoaders = {
-  intro: (): PageModule => import('./intros').then((m) => m.IntrosPage),
-  login: (): PageModule => import('../pages/account/account').then((m) => m.AccountLoginPage),
-  home: (): PageModule => import('./home').then((m) => m.HomePage),
-  webView: (): PageModule => import('../widgets/WebViewPage').then((m) => m.WebViewPage),
-  timeContainer: (): PageModule => import('../pages/play_ground').then((m) => m.TimeContainerPage),
+interface PageEntry<K extends string> {
+  load: () => PageModule;
+  /** Loaded once this page shows: where the user is likely to go next. */
+  prefetch: readonly K[];
+}
+
+function page<K extends string = never>(load: () => PageModule, ...prefetch: K[]): PageEntry<K> {
+  return { load, prefetch };
+}
+
+const pageEntries = {
+  // Both ways out of the intro's agreement dialog lead to pages of their own.
+  intro: page(() => import('./intros').then((m) => m.IntrosPage), 'login', 'webView'),
+  // Every way of logging in ends on the home page.
+  login: page(() => import('../pages/account/account').then((m) => m.AccountLoginPage), 'home'),
+  home: page(() => import('./home').then((m) => m.HomePage)),
+  webView: page(() => import('../widgets/WebViewPage').then((m) => m.WebViewPage)),
+  timeContainer: page(() => import('../pages/play_ground').then((m) => m.TimeContainerPage)),
+  roomHistory: page(() => import('../pages/history/room_history').then((m) => m.RoomHistoryListPage)),
 };
 
-export type PageKey = keyof typeof pageLoaders;
+export type PageKey = keyof typeof pageEntries;
+
+// A page named ahead that is not in the table fails the type check here.
+type Prefetched = (typeof pageEntries)[PageKey] extends PageEntry<infer K> ? K : never;
+const _prefetchedAreRegistered: [Prefetched] extends [PageKey] ? true : never = true;
 
 const lazyPages = Object.fromEntries(
-  Object.entries(pageLoaders).map(([k, load]) => [k, lazy(() => load().then((c) => ({ default: c })))]),
+  Object.entries(pageEntries).map(([k, entry]) => [
+    k,
+    lazy(() => entry.load().then((c) => ({ default: c }))),
+  ]),
 ) as unknown as Record<PageKey, ComponentType>;
 
 const loadedPages: Partial<Record<PageKey, ComponentType>> = {};
 
 /** Loads a page's code ahead of its first showing. */
 export async function preloadPage(key: PageKey): Promise<void> {
-  loadedPages[key] ??= await pageLoaders[key]();
+  loadedPages[key] ??= await pageEntries[key].load();
 }
 
 /** Starts loading the pages the user is likely to open next; a failure waits for the real showing. */
@@ -31,7 +54,20 @@ export function prefetchPages(...keys: PageKey[]): void {
   for (const key of keys) preloadPage(key).catch(() => undefined);
 }
 
-/** The page itself, or a suspending stand-in while its code loads. */
+/** The pages a page leads to. */
+export function prefetchedAfter(key: PageKey): readonly PageKey[] {
+  return pageEntries[key].prefetch;
+}
+
+function PrefetchAfter({ page }: { page: PageKey }) {
+  useEffect(() => prefetchPages(...prefetchedAfter(page)), [page]);
+  return null;
+}
+
+/** The page itself, or a suspending stand-in while its code loads; once shown, the pages it leads to load. */
 export function Page({ page }: { page: PageKey }) {
-  return createElement(loadedPages[page] ?? lazyPages[page]);
+  return [
+    createElement(loadedPages[page] ?? lazyPages[page], { key: 'page' }),
+    createElement(PrefetchAfter, { key: 'prefetch', page }),
+  ];
 }

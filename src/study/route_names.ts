@@ -22,3 +22,5 @@ export const RouteNames = {
   inviteFriend: '/main/invite/invite_friend',
   clockIn: '/clockin/clockin',
 } as const;
+
+export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];

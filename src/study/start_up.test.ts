@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserInfo } from '../pages/main/waiting/user_infos';
 import { RecordingNativeChannels } from '../platform/native_bridge/native_bridge_double';
 import { setPlatformForTesting } from '../platform/platform';
-import { installTestPlatform, type TestPlatform } from '../platform/testing';
+import { installTestPlatform, type TestPlatform } from '../testing/test_platform';
 import { Bridge } from './bridge';
 import {
   firstScreen,

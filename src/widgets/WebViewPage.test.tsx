@@ -2,7 +2,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import { installBackButton, RecordingBackButton } from '../platform/back_button/back_button';
 import { AppNavigator, NavigatorController } from '../toolkit/navigator';
-import { WebViewPage, webUrl, webViewArgs } from './WebViewPage';
+import { webViewArgs } from '../study/route_args';
+import { WebViewPage, webUrl } from './WebViewPage';
 
 afterEach(() => {
   cleanup();

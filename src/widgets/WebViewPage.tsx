@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { useRoute } from '../toolkit/navigator';
+import { RouteNames } from '../study/route_names';
+import { useRouteArgs } from '../study/route_args';
 import { setSize } from '../utils/size_utils';
 import { MervoAppBar, MervoNavBackType } from './app_bar';
 
@@ -7,27 +8,6 @@ import { MervoAppBar, MervoNavBackType } from './app_bar';
 // its own opaque origin: it may run its scripts and forms but can reach nothing of the app.
 
 export const WEB_VIEW_SANDBOX = 'allow-scripts allow-forms';
-
-export interface WebViewArgs {
-  url: string;
-  title: string | null;
-}
-
-function textOf(v: unknown): string | null {
-  if (v === null || v === undefined) return null;
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return JSON.stringify(v) ?? null;
-}
-
-/** A map gives its "url" and "title"; anything else is the URL itself, without a title. */
-export function webViewArgs(arg: unknown): WebViewArgs {
-  if (typeof arg === 'object' && arg !== null && !Array.isArray(arg)) {
-    const map = arg as Record<string, unknown>;
-    return { url: textOf(map.url) ?? '', title: textOf(map.title) };
-  }
-  return { url: textOf(arg) ?? '', title: null };
-}
 
 /** The URL when it is an absolute http(s) one; null for every other scheme or text. */
 export function webUrl(text: string): string | null {
@@ -40,8 +20,7 @@ export function webUrl(text: string): string | null {
 }
 
 export function WebViewPage() {
-  const { arguments: arg } = useRoute();
-  const { url, title } = webViewArgs(arg);
+  const { url, title } = useRouteArgs(RouteNames.webView);
   const safe = webUrl(url);
   const [loaded, setLoaded] = useState(false);
   const loading = setSize({ width: 30 });

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AchievementBadgeList, ProgressBadgeList } from '../pages/main/waiting/main_infos';
 import { Storage } from '../study/storage';
 import { MervoPermissionDialog, MervoVersionDialog, NewAchievementDialog, PrivacyDialog } from './dialogs';
-import { UiDouble, UiDoubleHost } from './test_support/ui_double';
+import { UiDouble, UiDoubleHost } from '../testing/ui_double';
 
 afterEach(cleanup);
 beforeEach(() => Storage.resetForTesting());

@@ -2,7 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ShareBottomSheet, ShareTarget } from './share_bottom_sheet';
-import { UiDouble, UiDoubleHost } from './test_support/ui_double';
+import { UiDouble, UiDoubleHost } from '../testing/ui_double';
 
 afterEach(cleanup);
 

@@ -6,7 +6,7 @@ import { setupScreenScaler } from '../utils/size_utils';
 import { MervoAppBar, MervoNavBackType } from './app_bar';
 import { StudyButton } from './study_button';
 import { StudyProgressPainter, studyProgressRing } from './custom_painers';
-import { recordingContext } from './test_support/recording_canvas';
+import { recordingContext } from '../testing/recording_canvas';
 
 beforeEach(() => {
   setupScreenScaler(375, 812);

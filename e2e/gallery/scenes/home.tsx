@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { AccountModel } from '../../../src/pages/account/account_model';
-import { installWebPlatform } from '../../../src/platform';
+import { installWebPlatform } from '../../../src/study/web_platform';
 import { HomePage, homeTabs, type HomeTab } from '../../../src/study/home';
 import { credentialsSettled } from '../../../src/study/network';
 import { settings } from '../../../src/study/settings';

@@ -1,4 +1,4 @@
-import { installWebPlatform } from '../../../src/platform';
+import { installWebPlatform } from '../../../src/study/web_platform';
 import { appInfo } from '../../../src/platform/app_info/app_info';
 import { permissions } from '../../../src/platform/permissions/permissions';
 import { preferences } from '../../../src/platform/preferences/preferences';

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { installWebPlatform } from '../../../src/platform';
+import { installWebPlatform } from '../../../src/study/web_platform';
 import { _buildRoutes, StudyNavigator } from '../../../src/study/app';
 import { AppNavigator } from '../../../src/toolkit/navigator';
 

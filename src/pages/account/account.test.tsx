@@ -2,9 +2,10 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installBackButton, RecordingBackButton } from '../../platform/back_button/back_button';
 import { setPlatformForTesting } from '../../platform/platform';
-import { installTestPlatform, type TestPlatform } from '../../platform/testing';
+import { installTestPlatform, type TestPlatform } from '../../testing/test_platform';
 import type { WeChatResponse } from '../../platform/wechat/wechat';
-import { MockHttpAdapter, type MockAnswer } from '../../study/mock_http_adapter';
+import { loginPage } from '../../testing/drivers';
+import { MockHttpAdapter, type MockAnswer } from '../../testing/mock_http_adapter';
 import { setHttpAdapterForTesting } from '../../study/network';
 import { Storage } from '../../study/storage';
 import { AppNavigator, NavigatorController } from '../../toolkit/navigator';
@@ -48,37 +49,33 @@ async function mount() {
 const paths = () => http.requests.map((r) => `${r.method} ${r.url}`);
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
-function type(placeholder: string, text: string) {
-  fireEvent.change(screen.getByPlaceholderText(placeholder), { target: { value: text } });
-}
-
 describe('code log-in', () => {
   it('stays grey and sends nothing until both fields hold text', async () => {
     await mount();
-    const button = screen.getByTestId('login-button');
+    const button = loginPage.button();
     for (const [tel, code] of [
       ['', ''],
       ['1', ''],
       ['', '2'],
     ]) {
-      type('输入手机号', tel!);
-      type('输入验证码', code!);
+      loginPage.enterPhone(tel!);
+      loginPage.enterCode(code!);
       expect(button).toHaveStyle({ background: '#C9C9C9' });
       fireEvent.click(button);
     }
     await settle();
     expect(http.requests).toEqual([]);
 
-    type('输入手机号', '1');
-    type('输入验证码', '2');
+    loginPage.enterPhone('1');
+    loginPage.enterCode('2');
     expect(button).toHaveStyle({ background: '#5E81F4' });
   });
 
   it('sends the texts as typed and opens home over the login page', async () => {
     const nav = await mount();
-    type('输入手机号', '1');
-    type('输入验证码', '2');
-    fireEvent.click(screen.getByTestId('login-button'));
+    loginPage.enterPhone('1');
+    loginPage.enterCode('2');
+    loginPage.tapLogIn();
     await waitFor(() => expect(nav.routeNames()).toEqual(['/', '/home']));
     expect(http.requests.map((r) => r.body)).toEqual([{ tel: '1', code: '2' }]);
     expect(Storage.instance.token).toBe('tok-new');
@@ -90,9 +87,9 @@ describe('code log-in', () => {
         held.push(() => resolve({ body: { code: 400, msg: '验证码错误', result: null } })),
       );
     const nav = await mount();
-    type('输入手机号', '13800138000');
-    type('输入验证码', '111111');
-    const button = screen.getByTestId('login-button');
+    loginPage.enterPhone('13800138000');
+    loginPage.enterCode('111111');
+    const button = loginPage.button();
     fireEvent.click(button);
     fireEvent.click(button);
     await settle();

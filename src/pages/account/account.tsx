@@ -4,8 +4,8 @@ import { appleSignIn } from '../../platform/apple_sign_in/apple_sign_in';
 import { isIOS } from '../../platform/platform';
 import { newAuthState, sameWeChatResponse, wechat } from '../../platform/wechat/wechat';
 import { TIMEOUT_MS } from '../../study/network';
-import { prefetchPages } from '../../study/pages';
 import { RouteNames } from '../../study/route_names';
+import { pushRoute } from '../../study/routes';
 import { useUiContext, type UiContext } from '../../toolkit/ui_context';
 import { setSize } from '../../utils/size_utils';
 import { useScreenScaler } from '../../utils/use_screen_scaler';
@@ -24,7 +24,7 @@ const GREY = '#C9C9C9';
 const HEAD_RISE = 144;
 
 function goHome(ctx: UiContext): void {
-  void ctx.navigator.pushNamed(RouteNames.home);
+  void pushRoute(ctx.navigator, RouteNames.home);
 }
 
 /** Signs in with Apple and logs in with the identity token on the page's model. */
@@ -133,9 +133,6 @@ export function AccountLoginPage() {
   const loginPending = useRef(false);
   const phoneFilled = phone.length > 0;
   const codeFilled = code.length > 0;
-
-  // Every way of logging in ends on the home page.
-  useEffect(() => prefetchPages('home'), []);
 
   const loginRelease = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(loginRelease.current), []);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UpgradeInfo } from '../main/waiting/badge_infos';
 import { setPlatformForTesting } from '../../platform/platform';
-import { installTestPlatform, type TestPlatform } from '../../platform/testing';
+import { installTestPlatform, type TestPlatform } from '../../testing/test_platform';
 import { _appStores, goToAndroidStore, upgradeVersion } from './app_upgrade';
 
 const info = (url: string | null) => new UpgradeInfo('v', 0, '1.2.0', '修复问题', url, 120);

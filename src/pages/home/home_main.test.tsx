@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { installTestPlatform } from '../../platform/testing';
+import { installTestPlatform } from '../../testing/test_platform';
 import { Storage, StudyCache } from '../../study/storage';
 import { UserInfo } from '../main/waiting/user_infos';
 import { HomeMainPage, START_WATCHDOG_MS } from './home_main';
@@ -12,7 +12,8 @@ import {
   toast,
   withHomeTestEnvironment,
   type MountOptions,
-} from './test_support';
+} from '../../testing/app_harness';
+import { homeTab } from '../../testing/drivers';
 
 // The dial's drawing and snapping are the dial's own; here it only reports half-hours. Like the
 // real one it reads its starting length once.
@@ -53,23 +54,13 @@ async function ready(options: Partial<MountOptions> = {}) {
   return m;
 }
 
-const goal = () => screen.getByLabelText('本次学习目标');
-const start = () => fireEvent.click(screen.getByRole('button', { name: '开始自习' }));
-const setGoal = (text: string) => fireEvent.change(goal(), { target: { value: text } });
-function toMulti() {
-  const sw = screen.getByRole('switch');
-  fireEvent.pointerDown(sw, { pointerId: 1, clientX: 10, clientY: 10 });
-  fireEvent.pointerUp(sw, { pointerId: 1, clientX: 10, clientY: 10 });
-  expect(sw).toHaveAttribute('aria-checked', 'true');
-}
-
 withHomeTestEnvironment();
 
 describe('the start checks', () => {
   it('waits for a user', async () => {
     const m = mount({ service: newService({ user: null }) });
     await waitFor(() => expect(m.sent('/api/v1/user/getUserInfo')).toHaveLength(1));
-    start();
+    homeTab.start();
     await toast('等待初始化完成');
     expect(m.sent('/api/v1/user/createRoom')).toEqual([]);
   });
@@ -80,8 +71,8 @@ describe('the start checks', () => {
     ['a goal of five', '高等代数学', '小明的高等代数学局'],
   ])('%s', async (_, text, name) => {
     const m = await ready();
-    setGoal(text);
-    start();
+    homeTab.setGoal(text);
+    homeTab.start();
     await waitFor(() => expect(m.sent('/api/v1/user/createRoom')).toHaveLength(1));
     expect(m.sent('/api/v1/user/createRoom')[0]!.body).toEqual({
       iconIndex: 0,
@@ -96,8 +87,8 @@ describe('the start checks', () => {
     ['three emoji (six UTF-16 units)', '😀😀😀'],
   ])('refuses a goal of %s', async (_, text) => {
     const m = await ready();
-    setGoal(text);
-    start();
+    homeTab.setGoal(text);
+    homeTab.start();
     await toast('最多可以输入5个字符');
     expect(m.sent('/api/v1/user/createRoom')).toEqual([]);
   });
@@ -116,7 +107,7 @@ describe('the length', () => {
     fireEvent.click(screen.getByRole('button', { name: `dial ${dial}` }));
     expect(screen.getByTestId('study-time')).toHaveTextContent(text);
     expect(screen.getByTestId('estimate')).toHaveTextContent(`预计获得${cats}只山竹`);
-    start();
+    homeTab.start();
     await waitFor(() => expect(m.sent('/api/v1/user/createRoom')).toHaveLength(1));
     expect(m.sent('/api/v1/user/createRoom')[0]!.body).toMatchObject({ studyDuration: minutes });
   });
@@ -125,7 +116,7 @@ describe('the length', () => {
     Storage.instance.setStudyCache(new StudyCache(4, '英语'));
     await ready();
     expect(screen.getByTestId('dial')).toHaveAttribute('data-initial', '4');
-    expect(goal()).toHaveValue('英语');
+    expect(homeTab.goal()).toHaveValue('英语');
     expect(screen.getByTestId('study-time')).toHaveTextContent('02:00');
   });
 
@@ -143,9 +134,9 @@ describe('a single start', () => {
   it('creates the room, keeps the settings, starts it and opens the study page above "/home"', async () => {
     Storage.instance.leftSeconds = 99;
     const m = await ready();
-    setGoal('数学');
+    homeTab.setGoal('数学');
     fireEvent.click(screen.getByRole('button', { name: 'dial 2' }));
-    start();
+    homeTab.start();
     await waitFor(() => expect(m.nav.routeNames()).toEqual(['/', '/home', '/main/study/study_room']));
     expect(m.sent('/api/v1/user/studyStart').map((r) => r.body)).toEqual([{ roomId: 'room-1' }]);
     expect(screen.getByTestId('target')).toHaveTextContent('/main/study/study_room "room-1"');
@@ -157,7 +148,7 @@ describe('a single start', () => {
 
   it('from the first screen leaves the study page alone on the stack', async () => {
     const m = await ready({ stack: ['/'], routes: firstScreen });
-    start();
+    homeTab.start();
     await waitFor(() => expect(m.nav.routeNames()).toEqual(['/main/study/study_room']));
   });
 
@@ -170,12 +161,12 @@ describe('a single start', () => {
       answer: (req) => (req.url === path && refuse ? refused('房间已满') : undefined),
     });
     const m = await ready({ service });
-    start();
+    homeTab.start();
     await toast('房间已满');
     expect(m.nav.routeNames()).toEqual(['/', '/home']);
     expect(m.platform.preferences.values.has('last_study_cache')).toBe(rooms > 0);
     refuse = false;
-    start();
+    homeTab.start();
     await waitFor(() => expect(m.nav.routeNames()).toEqual(['/', '/home', '/main/study/study_room']));
     expect(m.sent('/api/v1/user/createRoom')).toHaveLength(2);
   });
@@ -186,10 +177,10 @@ describe('a single start', () => {
       answer: (req) => (req.url === '/api/v1/user/createRoom' ? new Promise((r) => (answer = r)) : undefined),
     });
     const m = await ready({ service });
-    start();
-    start();
+    homeTab.start();
+    homeTab.start();
     await waitFor(() => expect(m.sent('/api/v1/user/createRoom')).toHaveLength(1));
-    start();
+    homeTab.start();
     answer(ok({ roomId: 'room-7' }));
     await waitFor(() => expect(m.nav.routeNames()).toEqual(['/', '/home', '/main/study/study_room']));
     expect(m.sent('/api/v1/user/createRoom')).toHaveLength(1);
@@ -204,14 +195,14 @@ describe('a single start', () => {
     });
     const m = mount({ service });
     await vi.waitFor(() => expect(Storage.instance.user).not.toBeNull());
-    start();
+    homeTab.start();
     await vi.waitFor(() => expect(m.sent('/api/v1/user/createRoom')).toHaveLength(1));
     fail = false;
-    start();
+    homeTab.start();
     await act(() => vi.advanceTimersByTimeAsync(100));
     expect(m.sent('/api/v1/user/createRoom')).toHaveLength(1);
     await act(() => vi.advanceTimersByTimeAsync(START_WATCHDOG_MS));
-    start();
+    homeTab.start();
     await vi.waitFor(() => expect(m.sent('/api/v1/user/createRoom')).toHaveLength(2));
   });
 });
@@ -224,9 +215,9 @@ describe('a multi start', () => {
     const platform = installTestPlatform();
     platform.permissions.statuses.set('microphone', 'granted');
     const m = await ready({ platform });
-    toMulti();
+    homeTab.toMulti();
     expect(screen.queryByText(/多人自习有山竹加成/)).toBeNull();
-    start();
+    homeTab.start();
     await waitFor(() => expect(m.nav.routeNames()).toEqual(['/', '/home', '/main/waiting/waiting_room']));
     expect(screen.getByTestId('target')).toHaveTextContent(waiting);
     expect(m.platform.permissions.calls).toEqual([{ op: 'status', permission: 'microphone' }]);
@@ -238,16 +229,16 @@ describe('a multi start', () => {
     const platform = installTestPlatform();
     platform.permissions.requestAnswers.set('microphone', 'granted');
     const m = await ready({ platform });
-    toMulti();
-    start();
+    homeTab.toMulti();
+    homeTab.start();
     await waitFor(() => expect(m.nav.routeNames()).toContain('/main/waiting/waiting_room'));
     expect(screen.queryByTestId('permission-dialog')).toBeNull();
   });
 
   it('denied, then "稍后打开": tells the user and still opens the room', async () => {
     const m = await ready();
-    toMulti();
-    start();
+    homeTab.toMulti();
+    homeTab.start();
     await screen.findByText('开启麦克风权限后可以与好友连麦学习，点击前往设置授权');
     expect(m.sent('/api/v1/user/createRoom')).toEqual([]);
     fireEvent.click(screen.getByRole('button', { name: '稍后打开' }));
@@ -258,8 +249,8 @@ describe('a multi start', () => {
 
   it('denied, then "去开启": the system settings, no room', async () => {
     const m = await ready();
-    toMulti();
-    start();
+    homeTab.toMulti();
+    homeTab.start();
     fireEvent.click(await screen.findByRole('button', { name: '去开启' }));
     await waitFor(() => expect(m.platform.permissions.calls.at(-1)).toEqual({ op: 'openAppSettings' }));
     await waitFor(() => expect(screen.queryByTestId('permission-dialog')).toBeNull());
@@ -268,8 +259,8 @@ describe('a multi start', () => {
 
   it('denied, then a tap beside the dialog: nothing is created', async () => {
     const m = await ready();
-    toMulti();
-    start();
+    homeTab.toMulti();
+    homeTab.start();
     await screen.findByTestId('permission-dialog');
     fireEvent.click(screen.getAllByTestId('route-barrier').at(-1)!);
     await waitFor(() => expect(screen.queryByTestId('permission-dialog')).toBeNull());

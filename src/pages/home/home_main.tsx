@@ -8,6 +8,7 @@ import { permissions, type AppPermission } from '../../platform/permissions/perm
 import { preferences } from '../../platform/preferences/preferences';
 import { useHomeScaffold } from '../../study/home_scaffold';
 import { RouteNames } from '../../study/route_names';
+import { pushRoute, pushRouteAndRemoveUntil } from '../../study/routes';
 import { MervoKeys } from '../../study/sp_keys';
 import { Storage, StudyCache } from '../../study/storage';
 import { TIMEOUT_MS } from '../../study/network';
@@ -20,7 +21,6 @@ import { MervoPermissionDialog, MervoVersionDialog } from '../../widgets/dialogs
 import { MervoSwitch } from '../../widgets/mervo_switch';
 import { NOT_FOUND, claimUpgradeOffer, upgradeVersion } from './app_upgrade';
 import { clockInDue, runNudges, type Nudge } from './home_nudges';
-import { navigateSafely } from './navigate';
 
 // Tab 0 of the home page: goal, length and mode of the next session, and its start.
 
@@ -258,13 +258,11 @@ export class HomeMainPageState {
         const navigator = this.ui.navigator;
         if (!this.isSingle) {
           this.finishCreating();
-          navigateSafely(() =>
-            navigator.pushNamed(RouteNames.waitingRoom, {
-              roomName: name,
-              roomId,
-              studyDuraion: studyDuration,
-            }),
-          );
+          void pushRoute(navigator, RouteNames.waitingRoom, {
+            roomName: name,
+            roomId,
+            studyDuraion: studyDuration,
+          });
           return;
         }
         this.armWatchdog();
@@ -272,9 +270,7 @@ export class HomeMainPageState {
           roomId,
           success: () => {
             this.finishCreating();
-            navigateSafely(() =>
-              navigator.pushNamedAndRemoveUntil(RouteNames.studyRoom, RouteNames.home, roomId),
-            );
+            void pushRouteAndRemoveUntil(navigator, RouteNames.studyRoom, RouteNames.home, roomId);
           },
           fail: (msg) => {
             this.finishCreating();
@@ -286,7 +282,7 @@ export class HomeMainPageState {
   }
 
   openClockIn(): void {
-    navigateSafely(() => this.ui.navigator.pushNamed(RouteNames.clockIn));
+    void pushRoute(this.ui.navigator, RouteNames.clockIn);
   }
 
   offerUpgrade(info: UpgradeInfo | null | undefined): void {

@@ -1,35 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { UserInfo, type UserInfoInit } from '../main/waiting/user_infos';
-import { installTestPlatform, type TestPlatform } from '../../platform/testing';
+import { RecordingNavigator } from '../../testing/recording_navigator';
+import { installTestPlatform, type TestPlatform } from '../../testing/test_platform';
 import { settings } from '../../study/settings';
-import type { NavigatorApi } from '../../toolkit/ui_context';
 import { setClockForTesting } from '../../utils/clock';
 import { isStoredToday, runNudges } from './home_nudges';
 
 const NOW = new Date(2024, 4, 17, 21, 30); // 17 May 2024, 21:30 local
 
-interface Push {
-  op: string;
-  name: string;
-  args: unknown;
-  flagAtPush: unknown;
-}
-
-function recordingNavigator(p: TestPlatform, flagKey: string): { nav: NavigatorApi; pushes: Push[] } {
-  const pushes: Push[] = [];
-  const record = (op: string, name: string, args?: unknown) => {
-    pushes.push({ op, name, args, flagAtPush: p.preferences.values.get(flagKey) });
-    return Promise.resolve(undefined);
-  };
-  const nav: NavigatorApi = {
-    pushNamed: (name, args) => record('pushNamed', name, args),
-    pushNamedAndRemoveAll: (name, args) => record('pushNamedAndRemoveAll', name, args),
-    pushNamedAndRemoveUntil: (name, until, args) => record(`pushNamedAndRemoveUntil ${until}`, name, args),
-    push: () => record('push', '(page)'),
-    pop: () => undefined,
-    canPop: () => true,
-  };
-  return { nav, pushes };
+/** Records each push with the nudge's stored flag as it was at that moment. */
+function recordingNavigator(p: TestPlatform, flagKey: string) {
+  const flags: unknown[] = [];
+  const nav = new RecordingNavigator(() => flags.push(p.preferences.values.get(flagKey)));
+  return { nav, pushes: nav.pushes, flags };
 }
 
 const clockInUser = (init: UserInfoInit = {}) =>
@@ -73,7 +56,7 @@ describe('the clock-in nudge', () => {
   it('opens the clock-in page on the first home tab of the day and stores the day', async () => {
     const { nav, pushes } = recordingNavigator(p, key);
     expect(await runNudges(clockInUser(), { navigator: nav, isMounted: () => true })).toBe('clockin');
-    expect(pushes.map((x) => [x.op, x.name])).toEqual([['pushNamed', '/clockin/clockin']]);
+    expect(pushes).toEqual([{ op: 'push', name: '/clockin/clockin', args: undefined }]);
     expect(p.preferences.values.get(key)).toBe('2024-05-17 00:00:00.000');
 
     // A second tab on the same day: nothing.
@@ -132,11 +115,10 @@ describe('the personal-tab nudge', () => {
   const key = 'switch_to_tab_myu2';
 
   it('opens "/home" on tab 3 once, with the flag stored before the switch', async () => {
-    const { nav, pushes } = recordingNavigator(p, key);
+    const { nav, pushes, flags } = recordingNavigator(p, key);
     expect(await runNudges(freshProfile(), { navigator: nav, isMounted: () => true })).toBe('personal');
-    expect(pushes).toEqual([
-      { op: 'pushNamedAndRemoveUntil /home', name: '/home', args: 3, flagAtPush: true },
-    ]);
+    expect(pushes).toEqual([{ op: 'removeUntil', name: '/home', until: '/home', args: 3 }]);
+    expect(flags).toEqual([true]);
 
     const later = recordingNavigator(p, key);
     await runNudges(freshProfile(), { navigator: later.nav, isMounted: () => true });

@@ -4,11 +4,11 @@ import type { UserInfo } from '../main/waiting/user_infos';
 import { preferences } from '../../platform/preferences/preferences';
 import { settings } from '../../study/settings';
 import { RouteNames } from '../../study/route_names';
+import { pushRoute, pushRouteAndRemoveUntil } from '../../study/routes';
 import { MervoKeys } from '../../study/sp_keys';
 import type { NavigatorApi } from '../../toolkit/ui_context';
 import { now } from '../../utils/clock';
 import { formatLocalDateTime, parseIsoDateTime } from '../../utils/iso_date';
-import { navigateSafely } from './navigate';
 
 /** The personal-centre tab of the home page. */
 export const PERSONAL_TAB = 3;
@@ -59,7 +59,7 @@ export async function runNudges(user: UserInfo | null, host: NudgeHost): Promise
     if (!host.isMounted()) return null;
     await prefs.setString(key, formatLocalDateTime(today)).catch(() => undefined);
     if (!host.isMounted()) return null;
-    navigateSafely(() => host.navigator.pushNamed(RouteNames.clockIn));
+    void pushRoute(host.navigator, RouteNames.clockIn);
     return 'clockin';
   }
 
@@ -76,8 +76,6 @@ export async function runNudges(user: UserInfo | null, host: NudgeHost): Promise
     return null;
   }
   if (!host.isMounted()) return null;
-  navigateSafely(() =>
-    host.navigator.pushNamedAndRemoveUntil(RouteNames.home, RouteNames.home, PERSONAL_TAB),
-  );
+  void pushRouteAndRemoveUntil(host.navigator, RouteNames.home, RouteNames.home, PERSONAL_TAB);
   return 'personal';
 }

@@ -344,7 +344,7 @@ describe('MainModel against the fake service', () => {
       then: ({ sent }) =>
         expect(sent[0]!.body).toEqual({
           todoListId: s.todo!.sId,
-          content: 'null',
+          content: '',
           editMode: false,
           onFocus: true,
           tags: ['复习'],

@@ -1,9 +1,10 @@
-import { settings } from '../../study/settings';
 import type { AppInfoService, PackageInfo } from './app_info';
 
-/** A web build has no package: its version comes from the build settings. */
+/** A web build has no package: its version comes from the build settings it is given. */
 export class SettingsAppInfo implements AppInfoService {
+  constructor(private readonly info: PackageInfo) {}
+
   packageInfo(): Promise<PackageInfo> {
-    return Promise.resolve({ version: settings.appVersion, buildNumber: settings.appBuild });
+    return Promise.resolve({ ...this.info });
   }
 }

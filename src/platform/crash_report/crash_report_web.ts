@@ -1,4 +1,3 @@
-import { nowMs } from '../../utils/clock';
 import { maskCredentials } from '../log_mask';
 import type { CrashLogLevel, CrashReportInit, CrashReporter, ErrorReport } from './crash_report';
 
@@ -44,6 +43,8 @@ export class MemoryCrashReporter implements CrashReporter {
   constructor(
     readonly capacity = 50,
     private readonly echo: boolean = import.meta.env.DEV,
+    /** The app's clock, so entries carry the time tests fix. */
+    private readonly nowMs: () => number = Date.now,
   ) {}
 
   /** Kept entries, oldest first. */
@@ -74,7 +75,13 @@ export class MemoryCrashReporter implements CrashReporter {
   }
 
   log(level: CrashLogLevel, tag: string, message: string): void {
-    const entry: CrashEntry = { kind: 'log', at: nowMs(), level, tag, message: maskCredentials(message) };
+    const entry: CrashEntry = {
+      kind: 'log',
+      at: this.nowMs(),
+      level,
+      tag,
+      message: maskCredentials(message),
+    };
     this.keep(entry);
     if (this.echo) console[CONSOLE[level]](`[${tag}]`, entry.message);
   }
@@ -84,7 +91,7 @@ export class MemoryCrashReporter implements CrashReporter {
     for (const [k, v] of Object.entries(report.extra)) extra[k] = maskCredentials(v);
     const entry: CrashEntry = {
       kind: 'error',
-      at: nowMs(),
+      at: this.nowMs(),
       message: maskCredentials(report.message),
       extra,
       stack: maskCredentials(report.stack),

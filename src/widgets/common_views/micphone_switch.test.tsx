@@ -2,8 +2,8 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { PermissionStatus } from '../../platform/permissions/permissions';
-import { installTestPlatform } from '../../platform/testing';
-import { UiDouble, UiDoubleHost } from '../test_support/ui_double';
+import { installTestPlatform } from '../../testing/test_platform';
+import { UiDouble, UiDoubleHost } from '../../testing/ui_double';
 import { MicphoneSwitch } from './micphone_switch';
 
 afterEach(cleanup);

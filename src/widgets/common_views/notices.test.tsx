@@ -2,7 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserInfo } from '../../pages/main/waiting/main_infos';
 import { showAllNotice, showEncourageTips, showNotice, useDisposeSignal } from './notices';
-import { UiDouble, UiDoubleHost } from '../test_support/ui_double';
+import { UiDouble, UiDoubleHost } from '../../testing/ui_double';
 
 const user = (nickName: string, avatarUrl = `https://img.example/${nickName}.png`) =>
   new UserInfo({ sId: nickName, nickName, avatarUrl });

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UiDouble, UiDoubleHost } from '../test_support/ui_double';
+import { UiDouble, UiDoubleHost } from '../../testing/ui_double';
 import { PinCodeView, type SendCodeModel } from './pin_code_view';
 
 /** Models that keep each request's callbacks, so a test answers when it likes. */

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { UiDouble, UiDoubleHost } from '../test_support/ui_double';
+import { UiDouble, UiDoubleHost } from '../../testing/ui_double';
 import { MervoAvatarContainer } from './avatar_container';
 import { CenterRichContentWithSingleBtnDialog } from './center_dialog';
 import { MaxScaleTextWidget, NoScaleTextWidget, TextScaleContext, useTextScale } from './text_scale';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { setupScreenScaler } from '../../utils/size_utils';
-import { installRecordingCanvas } from '../test_support/recording_canvas';
+import { installRecordingCanvas } from '../../testing/recording_canvas';
 import { snapDialPosition, TimeCircleSlider, TimeCircleSliderV2 } from './time_circle_slider';
 
 describe('snapDialPosition', () => {

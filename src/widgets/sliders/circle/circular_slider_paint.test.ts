@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { recordingContext } from '../../test_support/recording_canvas';
+import { recordingContext } from '../../../testing/recording_canvas';
 import { CustomPanGestureRecognizer } from './circular_slider_paint';
 import { calculatePaintData, CircularSliderMode, SliderPainter } from './slider_painter';
 import { BasePainter } from './base_painter';

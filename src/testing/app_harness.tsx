@@ -2,15 +2,15 @@
 // the home screens open, a scripted service, and the platform doubles.
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
-import { setPlatformForTesting } from '../../platform/platform';
-import { resetUpgradeOfferForTesting } from './app_upgrade';
-import { RecordingBackButton } from '../../platform/back_button/back_button';
-import { installTestPlatform, type TestPlatform } from '../../platform/testing';
-import { MockHttpAdapter, type MockAnswer, type RecordedRequest } from '../../study/mock_http_adapter';
-import { setHttpAdapterForTesting } from '../../study/network';
-import { Storage } from '../../study/storage';
-import { AppNavigator, NavigatorController, useRoute, type RouteBuilder } from '../../toolkit/navigator';
-import { OverlayController } from '../../toolkit/overlay';
+import { setPlatformForTesting } from '../platform/platform';
+import { resetUpgradeOfferForTesting } from '../pages/home/app_upgrade';
+import { RecordingBackButton } from '../platform/back_button/back_button';
+import { installTestPlatform, type TestPlatform } from './test_platform';
+import { MockHttpAdapter, type MockAnswer, type RecordedRequest } from './mock_http_adapter';
+import { setHttpAdapterForTesting } from '../study/network';
+import { Storage } from '../study/storage';
+import { AppNavigator, NavigatorController, useRoute, type RouteBuilder } from '../toolkit/navigator';
+import { OverlayController } from '../toolkit/overlay';
 
 /** A stand-in page that shows its route's name and argument. */
 function Target() {

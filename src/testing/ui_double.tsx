@@ -6,7 +6,7 @@ import {
   type OverlayEntryOptions,
   type PageRouteSpec,
   type UiContext,
-} from '../../toolkit/ui_context';
+} from '../toolkit/ui_context';
 
 // A small stand-in for the app's navigator and overlay that records what the components ask of
 // it: a stack of pushed routes drawn over one page, and overlay entries drawn above everything.
