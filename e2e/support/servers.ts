@@ -25,12 +25,18 @@ async function pointBuildAt(from: string, to: string): Promise<string> {
   const dir = await mkdtemp(join(tmpdir(), 'e2e-app-'));
   await cp(BUILD, dir, { recursive: true });
   const files = await readdir(dir, { recursive: true, withFileTypes: true });
+  let moved = 0;
   for (const f of files) {
     if (!f.isFile() || !TEXT.has(extname(f.name))) continue;
     const path = join(f.parentPath, f.name);
     const text = await readFile(path, 'utf8');
-    if (text.includes(from)) await writeFile(path, text.replaceAll(from, to));
+    if (!text.includes(from)) continue;
+    if (from !== to) await writeFile(path, text.replaceAll(from, to));
+    moved++;
   }
+  // Unmoved, this worker's app would talk to some other fake.
+  if (moved === 0)
+    throw new Error(`the e2e build in dist-e2e never names ${from}: rebuild it with npm run test:e2e`);
   return dir;
 }
 
@@ -40,9 +46,8 @@ export async function startWorkerServers(index: number): Promise<WorkerServers> 
   const { built, fake: fakePort, app: appPort } = ports(index);
   const fakeServer = await start({ port: fakePort, state: createState({ smsCode: SMS_CODE }) });
   const fakeOrigin = `http://127.0.0.1:${(fakeServer.address() as AddressInfo).port}`;
-  // The build points at the base port; worker 0's fake listens there, the others get a rewritten copy.
-  const outDir =
-    fakePort === built ? BUILD : await pointBuildAt(`127.0.0.1:${built}`, `127.0.0.1:${fakePort}`);
+  // The build points at the base port (worker 0's); each worker serves a copy moved to its own.
+  const outDir = await pointBuildAt(`127.0.0.1:${built}`, `127.0.0.1:${fakePort}`);
   const app = await preview({
     configFile: false,
     logLevel: 'warn',
@@ -56,7 +61,7 @@ export async function startWorkerServers(index: number): Promise<WorkerServers> 
     close: async () => {
       await app.close();
       await new Promise<void>((r) => fakeServer.close(() => r()));
-      if (outDir !== BUILD) await rm(outDir, { recursive: true, force: true });
+      await rm(outDir, { recursive: true, force: true });
     },
   };
 }
