@@ -1,5 +1,6 @@
 // Runs npm scripts side by side (`node scripts/checks.mjs typecheck lint test:unit`), prints each one's
-// output as one block when it ends, and fails when any of them failed.
+// output as one block when it ends, and fails when any of them failed. `a,b` runs b after a (whatever
+// a's outcome), beside the others: a heavy script can wait for another without holding up the light ones.
 import { spawn } from 'node:child_process';
 
 const names = process.argv.slice(2);
@@ -30,7 +31,11 @@ function run(name) {
   });
 }
 
-const statuses = await Promise.all(names.map(run));
-const failed = names.filter((_, i) => statuses[i] !== 0);
-console.log(failed.length === 0 ? `\nall passed: ${names.join(', ')}` : `\nfailed: ${failed.join(', ')}`);
+const failed = [];
+const chain = async (arg) => {
+  for (const name of arg.split(',')) if ((await run(name)) !== 0) failed.push(name);
+};
+await Promise.all(names.map(chain));
+const all = names.flatMap((arg) => arg.split(','));
+console.log(failed.length === 0 ? `\nall passed: ${all.join(', ')}` : `\nfailed: ${failed.join(', ')}`);
 process.exit(failed.length === 0 ? 0 : 1);

@@ -1,5 +1,5 @@
-// Builds the app pointed at the fake service and runs the browser tests; `--build-only` stops after the
-// build and `--no-build` runs the tests on the build already there (npm test builds beside the checks).
+// Builds the app pointed at the fake service and runs the browser tests; `--no-build` runs them on the
+// build already in dist-e2e.
 // E2E_FAKE_PORT / E2E_APP_PORT move the two base loopback ports (so parallel checkouts don't collide);
 // Playwright worker i runs its fake on E2E_FAKE_PORT + i and its app on E2E_APP_PORT + i.
 import { spawnSync } from 'node:child_process';
@@ -24,12 +24,11 @@ const env = {
 };
 const run = (args) => spawnSync(process.execPath, args, { stdio: 'inherit', env }).status ?? 1;
 
-const own = new Set(['--build-only', '--no-build']);
-const flags = new Set(process.argv.slice(2).filter((a) => own.has(a)));
-const args = process.argv.slice(2).filter((a) => !own.has(a));
+const build = !process.argv.includes('--no-build');
+const args = process.argv.slice(2).filter((a) => a !== '--no-build');
 
 let status = 0;
-if (!flags.has('--no-build'))
+if (build)
   status = run([
     'node_modules/vite/bin/vite.js',
     'build',
@@ -39,6 +38,5 @@ if (!flags.has('--no-build'))
     '--logLevel',
     'warn',
   ]);
-if (status === 0 && !flags.has('--build-only'))
-  status = run(['node_modules/@playwright/test/cli.js', 'test', ...args]);
+if (status === 0) status = run(['node_modules/@playwright/test/cli.js', 'test', ...args]);
 process.exit(status);
