@@ -59,7 +59,7 @@ test('after a session: today holds its card; week and month views; the previous 
   await expect(page.getByTestId('study-dot').first()).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/calendar_month.png` });
 
-  const before = await fake.count();
+  await fake.markNow();
   await page.getByTestId('calendar-heading').click();
   await expect(page.getByTestId('date-sheet')).toBeVisible();
   await page.waitForTimeout(300);
@@ -70,10 +70,8 @@ test('after a session: today holds its card; week and month views; the previous 
 
   const prev = new Date(today.getFullYear(), today.getMonth() - 1, 1);
   await expect(page.getByText(heading(prev))).toBeVisible();
-  await expect
-    .poll(async () => (await fake.requests(before)).map((r) => r.path))
-    .toContain('/api/v1/user/getStudyDetailByDuration');
-  const win = (await fake.requests(before)).find((r) => r.path === '/api/v1/user/getStudyDetailByDuration')!;
+  await expect.poll(() => fake.paths()).toContain('user/getStudyDetailByDuration');
+  const win = (await fake.since()).find((r) => r.path === '/api/v1/user/getStudyDetailByDuration')!;
   const start = Number(win.query.startTime);
   const end = Number(win.query.endTime);
   expect(start).toBeLessThan(prev.getTime());

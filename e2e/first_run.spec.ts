@@ -89,13 +89,13 @@ test('first run: intro, agreement, SMS log-in, home; the next start goes straigh
   expect(token).not.toBe('null');
 
   // The next start skips the intro and the log-in.
-  const beforeReload = await fake.count();
+  await fake.markNow();
   await page.reload();
   await expect(page.locator('[data-route="/"]').getByTestId('home-page')).toBeVisible();
   await page.screenshot({ path: 'test-results/shell/home-after-restart.png' });
   await expect(page.getByTestId('intros-page')).toHaveCount(0);
   await expect(page.getByTestId('account-login-page')).toHaveCount(0);
-  await expect.poll(() => fake.count()).toBeGreaterThan(beforeReload);
-  const restarted = await fake.requests(beforeReload);
+  await expect.poll(async () => (await fake.since()).length).toBeGreaterThan(0);
+  const restarted = await fake.since();
   expect(restarted.map((r) => r.headers.roomtoken)).toEqual(restarted.map(() => token));
 });

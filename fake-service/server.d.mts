@@ -42,17 +42,39 @@ export interface ControlPatch {
     daysAgo?: number;
     iconIndex?: number;
   };
-  room?: { roomId: string; join?: string; advanceMinutes?: number; status?: 0 | 1 | 2 | 3 };
+  /** Someone joins, gives up, sneaks off or comes back (user ids); the room started earlier; a status. */
+  room?: {
+    roomId: string;
+    join?: string;
+    leave?: string;
+    sneakOff?: string;
+    back?: string;
+    advanceMinutes?: number;
+    status?: 0 | 1 | 2 | 3;
+  };
   encourage?: { from: string; to: string; roomId?: string };
+  /**
+   * The next `count` calls of an API path (1 by default, -1 every call, 0 clears it) get the envelope
+   * `{code, msg, result}` instead of the real answer, `delayMs` later; `drop` closes the connection.
+   */
+  fault?: {
+    path: string;
+    count?: number;
+    code?: number;
+    msg?: string;
+    result?: unknown;
+    drop?: boolean;
+    delayMs?: number;
+  };
   /** Refuses the next to-do request (of `path`, when given) once; null takes it back. */
   failTodo?: { msg?: string; code?: number; path?: string } | null;
 }
 
-/** The answer of `POST /__control`: everyone's ids and phones, and the rooms still open. */
+/** The answer of `POST /__control`: everyone's ids and phones, and the open rooms with their sneak-off pushes. */
 export interface ControlAnswer {
   ok: true;
-  users: Array<{ userId: string; tel: string | null; nickName: string; bot?: boolean }>;
-  rooms: Array<{ roomId: string; status: number; members: string[] }>;
+  users: Array<{ userId: string; tel: string | null; nickName: string; bot: boolean }>;
+  rooms: Array<{ roomId: string; status: number; members: string[]; pushes: number }>;
 }
 
 export interface FakeState {

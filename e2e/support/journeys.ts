@@ -13,12 +13,13 @@ export function newTel(): string {
 
 /**
  * Opens the app with the intro already seen and logs in by SMS code, as a user types it; ends on the
- * home page. Returns the phone number used (a new account unless `tel` is given).
+ * home page. Returns the phone number used (a new account unless `tel` is given). `at` opens the app
+ * elsewhere, such as the gallery scene of the app with a recording native side.
  */
-export async function logIn(page: Page, o: { tel?: string } = {}): Promise<string> {
+export async function logIn(page: Page, o: { tel?: string; at?: string } = {}): Promise<string> {
   const tel = o.tel ?? newTel();
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.introl_look', 'b:true'));
-  await page.goto('/');
+  await page.goto(o.at ?? '/');
   await page.getByLabel('输入手机号').fill(tel);
   await page.getByText('获取验证码').click();
   await page.getByLabel('输入验证码').fill(SMS_CODE);

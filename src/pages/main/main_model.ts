@@ -195,8 +195,15 @@ export class MainModel {
     );
   }
 
-  /** `success` runs before `roomSubject` holds the new room. */
-  getRoomDetail({ roomId, ...callbacks }: { roomId?: string } & Callbacks<[room: RoomInfo]> = {}): void {
+  /**
+   * `success` runs before `roomSubject` holds the new room. A code 200 without a readable room reaches
+   * only `none`, told whether there was no "result" at all (the room is gone) or one it could not read.
+   */
+  getRoomDetail({
+    roomId,
+    none,
+    ...callbacks
+  }: { roomId?: string; none?: (noResult: boolean) => void } & Callbacks<[room: RoomInfo]> = {}): void {
     const out = outcome(callbacks);
     getFrom(
       P.getRoomDetail,
@@ -204,7 +211,13 @@ export class MainModel {
       (env) => {
         if (!isOk(env)) return out.fail(env.msgText);
         const room = RoomInfo.fromJson(env.result);
-        if (!room) return;
+        if (!room) {
+          if (none) {
+            out.handled();
+            none(!hasResult(env));
+          }
+          return;
+        }
         out.success(room);
         this.roomSubject.next(room);
       },
@@ -212,15 +225,16 @@ export class MainModel {
     );
   }
 
-  getRoomKeys(callbacks: Omit<Callbacks<[keys: RoomKeyInfo]>, 'fail'> = {}): void {
+  /** `fail` hears of an answer that brought no keys, so the caller may ask again. */
+  getRoomKeys(callbacks: Callbacks<[keys: RoomKeyInfo]> = {}): void {
     const out = outcome(callbacks);
     getFrom(
       P.getRoomKeys,
       undefined,
       (env) => {
-        if (!isOk(env) || !hasResult(env)) return;
-        const keys = RoomKeyInfo.fromJson(env.result);
+        const keys = isOk(env) && hasResult(env) ? RoomKeyInfo.fromJson(env.result) : null;
         if (keys) out.success(keys);
+        else out.fail(env.msgText);
       },
       out,
     );
@@ -242,14 +256,13 @@ export class MainModel {
     );
   }
 
-  quitRoom({ roomId, ...callbacks }: { roomId?: string } & Omit<Callbacks<[]>, 'fail'> = {}): void {
+  /** Confirmed only by code 200 with a "result"; anything else answered goes to `fail`. */
+  quitRoom({ roomId, ...callbacks }: { roomId?: string } & Callbacks<[]> = {}): void {
     const out = outcome(callbacks);
     postTo(
       P.quitRoom,
       { roomId: orNull(roomId) },
-      (env) => {
-        if (isOk(env) && hasResult(env)) out.success();
-      },
+      (env) => (isOk(env) && hasResult(env) ? out.success() : out.fail(env.msgText)),
       out,
     );
   }
@@ -520,12 +533,7 @@ export class MainModel {
       title: title ?? '',
       weight: 5,
     };
-    postTo(
-      P.editTodoList,
-      body,
-      (env) => (isOk(env) ? out.success() : out.fail(env.msgText)),
-      out,
-    );
+    postTo(P.editTodoList, body, (env) => (isOk(env) ? out.success() : out.fail(env.msgText)), out);
   }
 
   /**
