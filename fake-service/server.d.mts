@@ -37,10 +37,12 @@ export interface ControlPatch {
     signInDays?: number;
     signedInToday?: boolean;
   };
+  /** A finished session ending now (or `daysAgo` back; with `today`, never starting before midnight). */
   addStudy?: ({ tel: string } | { userId: string }) & {
     minutes: number;
     daysAgo?: number;
     iconIndex?: number;
+    today?: boolean;
   };
   /** Someone joins, gives up, sneaks off or comes back (user ids); the room started earlier; a status. */
   room?: {
