@@ -49,3 +49,25 @@ test('a URL of another scheme loads nothing', async ({ page }) => {
   await expect(page.getByText('常见问题')).toBeVisible();
   await expect(page.locator('iframe')).toHaveCount(0);
 });
+
+test('a page address with credentials loads without them', async ({ page, fake }) => {
+  const url = fake.url('/web/faq.html').replace('http://', 'http://user:secret@');
+  await openRoute(page, '/widgets/WebViewPage', { url, title: '常见问题' });
+  await expect(page.frameLocator('iframe').getByRole('heading', { name: '常见问题' })).toBeVisible();
+  await expect(page.getByAltText('加载中')).toHaveCount(0);
+  expect(await page.locator('iframe').getAttribute('src')).toBe(fake.url('/web/faq.html'));
+});
+
+test('a page the browser refuses to show ends its spinner with a word', async ({ page, fake }) => {
+  await page.clock.install();
+  const moved = fake.url('/web/moved.html');
+  await page.route(moved, (route) =>
+    route.fulfill({ status: 302, headers: { location: 'javascript:alert(1)' } }),
+  );
+  await openRoute(page, '/widgets/WebViewPage', { url: moved, title: '问卷' });
+  await expect(page.getByAltText('加载中')).toBeVisible();
+  await page.clock.runFor(15_000);
+  await expect(page.getByText('页面加载失败')).toBeVisible();
+  await expect(page.getByAltText('加载中')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/shell/web-view-failed.png' });
+});

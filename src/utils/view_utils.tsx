@@ -85,6 +85,16 @@ const FULL_SCREEN_CENTRE: CSSProperties = {
   background: 'transparent',
 };
 
+/** A toast is a glance, not a page: a long text is cut at its third line. */
+export const TOAST_MAX_LINES = 3;
+const clampLines = (lines: number): CSSProperties => ({
+  display: '-webkit-box',
+  WebkitBoxOrient: 'vertical',
+  WebkitLineClamp: lines,
+  overflow: 'hidden',
+  overflowWrap: 'anywhere',
+});
+
 /** The body of a text toast: a dark chip in the middle of the screen. */
 export function ToastContent({ content }: { content: unknown }) {
   return (
@@ -96,7 +106,7 @@ export function ToastContent({ content }: { content: unknown }) {
           borderColor={0x00000000}
           borderRadius={setSize({ width: 8 })}
           padding={`${setSize({ width: 10 })}px ${setSize({ width: 16 })}px`}
-          textStyle={{ color: '#fff', fontSize: 14, lineHeight: 1.4 }}
+          textStyle={{ color: '#fff', fontSize: 14, lineHeight: 1.4, ...clampLines(TOAST_MAX_LINES) }}
         />
       </div>
     </div>
@@ -137,7 +147,15 @@ export function ReportToastView({ content }: { content: string }) {
         }}
       >
         <CheckCircleIcon size={setSize({ width: 36 })} />
-        <span style={{ color: '#fff', fontSize: 14, textAlign: 'center', whiteSpace: 'pre-wrap' }}>
+        <span
+          style={{
+            color: '#fff',
+            fontSize: 14,
+            textAlign: 'center',
+            whiteSpace: 'pre-wrap',
+            ...clampLines(TOAST_MAX_LINES),
+          }}
+        >
           {content}
         </span>
       </div>
@@ -145,13 +163,16 @@ export function ReportToastView({ content }: { content: string }) {
   );
 }
 
+// Toasts only tell: every touch goes through them to the page, so a tap in their 800 ms is not lost.
+const TOAST_ENTRY = { passThrough: true } as const;
+
 /** A text toast over the current screen for 800 ms; `callback` runs once it has been removed. */
 export function showToast(
   ctx: UiContext,
   content: unknown,
   { callback }: { callback?: () => void } = {},
 ): void {
-  const remove = ctx.overlay.insert(() => <ToastContent content={content} />);
+  const remove = ctx.overlay.insert(() => <ToastContent content={content} />, TOAST_ENTRY);
   setTimeout(() => {
     remove();
     callback?.();
@@ -164,7 +185,7 @@ export function showReportToast(
   content: string,
   _options: { callback?: () => void } = {},
 ): void {
-  const remove = ctx.overlay.insert(() => <ReportToastView content={content} />);
+  const remove = ctx.overlay.insert(() => <ReportToastView content={content} />, TOAST_ENTRY);
   setTimeout(remove, TOAST_MS);
 }
 

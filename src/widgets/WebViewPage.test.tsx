@@ -1,13 +1,14 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installBackButton, RecordingBackButton } from '../platform/back_button/back_button';
 import { AppNavigator, NavigatorController } from '../toolkit/navigator';
 import { webViewArgs } from '../study/route_args';
-import { WebViewPage, webUrl } from './WebViewPage';
+import { LOAD_FAILED, WEB_PAGE_LOAD_MS, WebViewPage, webUrl } from './WebViewPage';
 
 afterEach(() => {
   cleanup();
   installBackButton(null);
+  vi.useRealTimers();
 });
 
 function open(args: unknown) {
@@ -35,6 +36,8 @@ describe('web page arguments', () => {
     ['https://a.example/x?y=1', 'https://a.example/x?y=1'],
     ['http://127.0.0.1:8787/web/faq.html', 'http://127.0.0.1:8787/web/faq.html'],
     [' https://a.example/ ', 'https://a.example/'],
+    ['https://user:secret@a.example/faq', 'https://a.example/faq'],
+    ['http://token@127.0.0.1:8787/web/faq.html?x=1', 'http://127.0.0.1:8787/web/faq.html?x=1'],
     ['javascript:alert(1)', null],
     ['data:text/html,<p>x</p>', null],
     ['file:///etc/passwd', null],
@@ -60,9 +63,22 @@ describe('web page', () => {
     expect(screen.queryByAltText('加载中')).toBeNull();
   });
 
-  it('loads nothing for a URL that is not http(s)', () => {
+  it('loads nothing for a URL that is not http(s), and says so', () => {
     open('javascript:alert(1)');
     expect(document.querySelector('iframe')).toBeNull();
+    expect(screen.getByText(LOAD_FAILED)).toBeInTheDocument();
+  });
+
+  it('ends the spinner of a page that never loads, and still shows one that comes late', () => {
+    vi.useFakeTimers();
+    open({ url: 'https://a.example/slow', title: '问卷' });
+    act(() => void vi.advanceTimersByTime(WEB_PAGE_LOAD_MS - 1));
+    expect(screen.getByAltText('加载中')).toBeInTheDocument();
+    act(() => void vi.advanceTimersByTime(1));
+    expect(screen.queryByAltText('加载中')).toBeNull();
+    expect(screen.getByText(LOAD_FAILED)).toBeInTheDocument();
+    fireEvent.load(screen.getByTitle('问卷'));
+    expect(screen.queryByText(LOAD_FAILED)).toBeNull();
   });
 
   it('closes with the back arrow', () => {

@@ -137,6 +137,31 @@ describe('code log-in', () => {
   });
 });
 
+describe('number fields', () => {
+  it.each([
+    ['13800138000', '13800138000'],
+    ['138 0013 8000', '13800138000'],
+    ['abc138', '138'],
+    ['１３８００１３８０００', '13800138000'],
+    ['138001380001234567890', '13800138000'],
+  ])('the phone field keeps %j as %j', async (typed, kept) => {
+    await mount();
+    loginPage.enterPhone(typed);
+    expect(screen.getByTestId('phone-field')).toHaveValue(kept);
+  });
+
+  it('asks for the number keypad and keeps only the digits of a code', async () => {
+    await mount();
+    expect(screen.getByTestId('phone-field')).toHaveAttribute('type', 'tel');
+    expect(screen.getByTestId('phone-field')).toHaveAttribute('inputmode', 'numeric');
+    loginPage.enterCode('12a 34-56');
+    expect(screen.getByTestId('code-field')).toHaveValue('123456');
+    // A text of no digits leaves the field empty, and the button grey.
+    loginPage.enterPhone('abc');
+    expect(loginPage.button()).toHaveStyle({ background: '#C9C9C9' });
+  });
+});
+
 describe('other ways to log in', () => {
   it.each([
     ['android', false, false, false, false],

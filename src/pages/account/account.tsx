@@ -22,6 +22,17 @@ const GREY = '#C9C9C9';
 /** How far the cat's head rises above the panel. */
 const HEAD_RISE = 144;
 
+/** A mainland mobile number has 11 digits; the server still judges the number. */
+export const PHONE_MAX_DIGITS = 11;
+
+/**
+ * What a number field keeps of a typed or pasted text: its digits (full-width ones as plain digits),
+ * at most `max` of them.
+ */
+export function digitsOf(text: string, max = Infinity): string {
+  return text.normalize('NFKC').replace(/\D/g, '').slice(0, max);
+}
+
 function goHome(ctx: UiContext): void {
   void pushRoute(ctx.navigator, RouteNames.home);
 }
@@ -52,10 +63,12 @@ interface FieldProps {
   value: string;
   onChange: (text: string) => void;
   testId: string;
+  type: 'tel' | 'text';
+  maxDigits?: number;
   trailing?: ReactNode;
 }
 
-function LoginField({ icon, hint, value, onChange, testId, trailing }: FieldProps) {
+function LoginField({ icon, hint, value, onChange, testId, type, maxDigits, trailing }: FieldProps) {
   const iconSize = setSize({ width: 22 });
   return (
     <label
@@ -70,13 +83,13 @@ function LoginField({ icon, hint, value, onChange, testId, trailing }: FieldProp
       <img src={icon} alt="" width={iconSize} height={iconSize} style={{ flex: 'none' }} />
       <input
         data-testid={testId}
-        type="text"
+        type={type}
         inputMode="numeric"
         autoComplete="off"
         placeholder={hint}
         aria-label={hint}
         value={value}
-        onChange={(e) => onChange(e.target.value)}
+        onChange={(e) => onChange(digitsOf(e.target.value, maxDigits))}
         style={{
           flex: 1,
           minWidth: 0,
@@ -245,6 +258,8 @@ export function AccountLoginPage() {
           value={phone}
           onChange={setPhone}
           testId="phone-field"
+          type="tel"
+          maxDigits={PHONE_MAX_DIGITS}
         />
         <LoginField
           icon="assets/images/3.0x/login_code.webp"
@@ -252,6 +267,7 @@ export function AccountLoginPage() {
           value={code}
           onChange={setCode}
           testId="code-field"
+          type="text"
           trailing={<PinCodeView tel={phone} />}
         />
         <button

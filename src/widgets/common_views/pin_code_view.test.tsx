@@ -6,8 +6,12 @@ import { PinCodeView, type SendCodeModel } from './pin_code_view';
 
 /** Models that keep each request's callbacks, so a test answers when it likes. */
 class Requests {
-  readonly sent: Array<{ tel?: string; success?: () => void; fail?: (m: string) => void }> = [];
-  create = (): SendCodeModel => ({ sendCode: (args) => void this.sent.push(args) });
+  readonly sent: Array<Parameters<SendCodeModel['sendCode']>[0]> = [];
+  created = 0;
+  create = (): SendCodeModel => {
+    this.created++;
+    return { sendCode: (args) => void this.sent.push(args) };
+  };
 }
 
 function mount(tel: string) {
@@ -86,32 +90,37 @@ describe('PinCodeView', () => {
     expect(requests.sent).toHaveLength(2);
   });
 
-  it('keeps one countdown when two quick taps both succeed', async () => {
+  it('sends one request at a time: taps while it is on its way send nothing', async () => {
     const { requests, tap } = mount('13800000000');
+    for (let i = 0; i < 5; i++) await tap();
+    expect(requests.sent).toHaveLength(1);
+    expect(requests.created).toBe(1);
+    // No answer came: the next tap asks again, on the same model.
+    act(() => requests.sent[0]!.error!());
     await tap();
     await tap();
     expect(requests.sent).toHaveLength(2);
-    act(() => requests.sent[0]!.success!());
-    wait(10_000);
-    act(() => requests.sent[1]!.success!());
     act(() => requests.sent[1]!.fail!('发送过于频繁'));
+    await tap();
+    expect(requests.sent).toHaveLength(3);
+    act(() => requests.sent[2]!.success!());
     wait(1000);
-    expect(label()).toBe('49秒再次获取');
-    wait(49_000);
-    expect(label()).toBe('获取验证码');
-    wait(5000);
-    expect(label()).toBe('获取验证码');
+    expect(label()).toBe('59秒再次获取');
+    expect(requests.created).toBe(1);
   });
 
   it('stops counting when it goes away, and ignores answers after that', async () => {
-    const { requests, tap, view } = mount('13800000000');
-    await tap();
-    await tap();
-    act(() => requests.sent[0]!.success!());
+    const first = mount('13800000000');
+    await first.tap();
+    act(() => first.requests.sent[0]!.success!());
     wait(800);
-    view.unmount();
+    first.view.unmount();
     expect(vi.getTimerCount()).toBe(0);
-    requests.sent[1]!.success!();
+
+    const second = mount('13800000000');
+    await second.tap();
+    second.view.unmount();
+    second.requests.sent[0]!.success!();
     expect(vi.getTimerCount()).toBe(0);
   });
 });

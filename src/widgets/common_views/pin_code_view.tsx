@@ -11,13 +11,18 @@ import { textSize } from './text_scale';
 
 /** The part of `AccountModel` the button uses. */
 export interface SendCodeModel {
-  sendCode(args: { tel?: string; success?: () => void; fail?: (message: string) => void }): void;
+  sendCode(args: {
+    tel?: string;
+    success?: () => void;
+    fail?: (message: string) => void;
+    error?: () => void;
+  }): void;
 }
 
 export interface PinCodeViewProps {
   /** The phone number as currently typed. */
   tel: string;
-  /** A fresh model per tap; the app's `AccountModel` unless a test gives another. */
+  /** Makes the button's model, once; the app's `AccountModel` unless a test gives another. */
   createModel?: () => SendCodeModel;
 }
 
@@ -26,7 +31,10 @@ const newAccountModel = (): SendCodeModel => new AccountModel();
 
 export function PinCodeView({ tel, createModel = newAccountModel }: PinCodeViewProps) {
   const ui = useUiContext();
+  const [model] = useState(createModel);
   const [leftSeconds, setLeftSeconds] = useState(IDLE);
+  // Each request is an SMS: while one is on its way, taps send nothing.
+  const sending = useRef(false);
   // Seconds counted over all countdowns; never reset.
   const count = useRef(0);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
@@ -53,24 +61,30 @@ export function PinCodeView({ tel, createModel = newAccountModel }: PinCodeViewP
   };
 
   const sent = () => {
+    sending.current = false;
     if (!alive.current) return;
     showReportToast(ui, '发送成功');
-    // Two taps made before the first answer bring two successes: the running countdown stays the only one.
     if (timer.current !== null) return;
     timer.current = setInterval(tick, 1000);
   };
 
   const tap = () => {
-    if (leftSeconds !== IDLE) return;
+    if (leftSeconds !== IDLE || sending.current) return;
     if (tel === '') {
       showToast(ui, '请输入正确的手机号码');
       return;
     }
-    createModel().sendCode({
+    sending.current = true;
+    model.sendCode({
       tel,
       success: sent,
       fail: (message) => {
+        sending.current = false;
         if (alive.current) showToast(ui, message);
+      },
+      // No answer (the app has said so) or none we could read: the next tap asks again.
+      error: () => {
+        sending.current = false;
       },
     });
   };
