@@ -3,5 +3,6 @@ export { expect, test } from './test';
 export { FakeService, type ControlPatch, type RecordedRequest } from './fake';
 export { logIn, newTel, setLength, startSession } from './journeys';
 export { SMS_CODE } from './ports';
+export { hitSide, pressedOpacity } from './controls';
 export { pixelAt, screenPixels, type Clip, type Pixels } from './pixels';
 export { arcPath, Finger, onCircle, type Pt } from './touch';

@@ -18,6 +18,7 @@ import {
   type RouteRecord,
   type WillPopCallback,
 } from './navigator_controller';
+import { watchPresses } from './controls';
 import { KEPT_HIDDEN } from './hidden_style';
 import { OverlayController, OverlayHost } from './overlay';
 import { UiContextReact, type UiContext } from './ui_context';
@@ -101,6 +102,8 @@ export function AppNavigator(props: AppNavigatorProps) {
   const ui = useMemo<UiContext>(() => ({ navigator: controller, overlay }), [controller, overlay]);
   const snapshot = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const source = props.backButton;
+
+  useEffect(() => watchPresses(), []);
 
   useEffect(() => {
     const back = source ?? platformBackButton();

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { AccountModel } from '../../pages/account/account_model';
+import { MIN_HIT_CLASS } from '../../toolkit/controls';
 import { useUiContext } from '../../toolkit/ui_context';
 import { setSize } from '../../utils/size_utils';
 import { showReportToast, showToast } from '../../utils/view_utils';
@@ -94,6 +95,7 @@ export function PinCodeView({ tel, createModel = newAccountModel }: PinCodeViewP
     <button
       type="button"
       data-testid="pin-code"
+      className={MIN_HIT_CLASS}
       aria-disabled={counting}
       onClick={tap}
       style={{
