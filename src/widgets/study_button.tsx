@@ -1,4 +1,5 @@
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { OWN_PRESS } from '../toolkit/controls';
 import { setSize } from '../utils/size_utils';
 
 export interface DesignSize {
@@ -36,6 +37,7 @@ export function StudyButton({ onTap, size, images }: StudyButtonProps) {
   return (
     <div
       role="button"
+      {...OWN_PRESS}
       onPointerDown={(e) => {
         if (down.current) return;
         down.current = { id: e.pointerId, x: e.clientX, y: e.clientY };
