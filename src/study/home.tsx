@@ -1,4 +1,6 @@
 import {
+  lazy,
+  Suspense,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -41,7 +43,12 @@ export interface HomeTab {
   build: (() => ReactNode) | null;
 }
 
-// The report, calendar and personal pages come with the history and personal-centre screens.
+// The personal centre loads with its first showing, in a chunk of its own.
+const PersonalPage = lazy(() =>
+  import('../pages/personal/personal_page').then((m) => ({ default: m.PersonalPage })),
+);
+
+// The report and calendar pages come with the history screens.
 export const homeTabs: readonly HomeTab[] = Object.freeze([
   {
     label: '自习室',
@@ -69,7 +76,11 @@ export const homeTabs: readonly HomeTab[] = Object.freeze([
     selectedIcon: 'assets/images/home_personal_selected.webp',
     unselectedIcon: 'assets/images/home_personal_unselected.webp',
     keepAlive: true,
-    build: null,
+    build: () => (
+      <Suspense fallback={null}>
+        <PersonalPage />
+      </Suspense>
+    ),
   },
 ]);
 

@@ -201,8 +201,11 @@ export class MervoLoadingInterceptor {
 
 /** Captures the login token or token id, and dumps each exchange with credentials masked. */
 export class MervoInterceptor {
+  /** `sentToken`: the login token the request went out with, when known. */
+  constructor(private readonly sentToken?: string | null) {}
+
   onResponse(res: AxiosResponse): AxiosResponse {
-    captureToken(res.data);
+    captureToken(res.data, this.sentToken);
     dumpExchange(res);
     return res;
   }
@@ -213,7 +216,7 @@ export class MervoInterceptor {
   }
 }
 
-function captureToken(body: unknown): void {
+function captureToken(body: unknown, sentToken: string | null | undefined): void {
   // Only an answer whose "result" carries "token" or "tokenId" can match; the text test of
   // the whole body reduces to that.
   if (!isJsonObject(body)) return;
@@ -232,6 +235,9 @@ function captureToken(body: unknown): void {
     return;
   }
   const tokenId = result.tokenId;
+  // An answer to a request of a session that has ended since (logged out, or another user logged
+  // in) must not bring its token id back.
+  if (sentToken !== undefined && sentToken !== storage.token) return;
   if (typeof tokenId === 'string') {
     storage.tokenId = tokenId;
     debugPrint('get token form userInfo : ');
@@ -275,7 +281,7 @@ export class MervoHttpClient {
       ...(adapterOverride ? { adapter: adapterOverride } : {}),
     });
     const loading = new MervoLoadingInterceptor(this.onErr);
-    const main = new MervoInterceptor();
+    const main = new MervoInterceptor(s.token);
     this.http.interceptors.response.use(
       (r) => loading.onResponse(r),
       (e) => loading.onError(e),

@@ -1,6 +1,7 @@
 // Log-in, the current user, profile, avatar upload, badges, study partners, invitations and the
 // daily clock-in: one method per API call, in the same pattern as MainModel.
 import { preferences } from '../../platform/preferences/preferences';
+import { isJsonObject } from '../../study/json_reader';
 import { MervoHttpClient } from '../../study/network';
 import { MervoKeys, userInfoPreferenceText } from '../../study/sp_keys';
 import { Storage } from '../../study/storage';
@@ -106,12 +107,18 @@ export class AccountModel {
 
   /**
    * Keeps the answer as the "user_info" preference (written after `success` has run), puts the
-   * user into `userSubject`, then calls `success`. Storage's user is the caller's to change.
+   * user into `userSubject`, then calls `success`. Storage's user is the caller's to change. An
+   * answer that arrives after the login token has changed is dropped.
    */
   getUserInfo({ success, fail }: { success?: (user: UserInfo) => void; fail?: Fail } = {}): void {
+    const sentWith = Storage.instance.token;
     getFrom(P.getUserInfo, undefined, (env) => {
-      if (!isOk(env)) return fail?.(env.msgText);
       const result = env.result;
+      // The user of a session that ended meanwhile (log-out) is neither kept nor handed on; an
+      // answer that brought a token of its own changed the token itself.
+      const ownToken = isJsonObject(result) && result.token !== undefined && result.token !== null;
+      if (Storage.instance.token !== sentWith && !ownToken) return;
+      if (!isOk(env)) return fail?.(env.msgText);
       const user = UserInfo.fromJson(result);
       if (!user) return;
       void Promise.resolve()
