@@ -1,7 +1,7 @@
 // The test hooks' state changes: POST /__control sets options and stages events (a user's fields, a
 // finished session, someone joining a room, an encouragement) without going through the API.
 import { localDay } from './seed.mjs';
-import { MINUTE, activeRecord, addRecord, addRoom, earned, newId, startSession } from './state.mjs';
+import { MINUTE, activeRecord, addRecord, addRoom, earned, newId, startSession, stats } from './state.mjs';
 
 /** POST /__control: changes settings and stages events for tests. Answers with a short summary. */
 export function control(state, patch) {
@@ -23,10 +23,15 @@ export function control(state, patch) {
       'isTest',
       'ifShow',
       'signInDays',
+      'invitedNewUsers',
     ];
     for (const k of allowed) if (k in patch.user) u[k] = patch.user[k];
     if ('signInDays' in patch.user)
       u.lastSignInDay = localDay(state.now(), patch.user.signedInToday ? 0 : -1);
+    // Badges: the total study time decides the level; the lists say what was earned and seen.
+    if ('studyMinutes' in patch.user) u.baseMinutes += patch.user.studyMinutes - stats(state, u).total;
+    for (const k of ['viewedProgressBadgeList', 'achievementBadgeList', 'viewedAchievementBadgeList'])
+      if (k in patch.user) u[k] = [...patch.user[k]];
   }
   if (patch.addStudy) {
     // A finished plain session of the given minutes, ending now (or `daysAgo` days back).

@@ -352,7 +352,7 @@ export function PersonalPage() {
             onTap={() => state.showCard(STUDY_CARD)}
           />
           <CardTab
-            label="我的徽章"
+            label="徽章"
             picture={img(onStudyCard ? 'nav_achive_unchecked.webp' : 'nav_achive_checked.webp')}
             selected={!onStudyCard}
             onTap={() => state.showCard(OVERVIEW_CARD)}
