@@ -1,5 +1,4 @@
 import {
-  lazy,
   Suspense,
   useEffect,
   useLayoutEffect,
@@ -23,6 +22,7 @@ import { useObservable } from '../toolkit/use_observable';
 import { useUiContext, type RouteHandle, type UiContext } from '../toolkit/ui_context';
 import { setSize, setupScreenScaler } from '../utils/size_utils';
 import { HomeScaffoldContext, type HomeScaffold } from './home_scaffold';
+import { Page } from './pages';
 import { showMiniProgramDialog } from './mini_program_dialog';
 import { RouteNames } from './route_names';
 import { useRouteArgs } from './route_args';
@@ -43,12 +43,7 @@ export interface HomeTab {
   build: (() => ReactNode) | null;
 }
 
-// The personal centre loads with its first showing, in a chunk of its own.
-const PersonalPage = lazy(() =>
-  import('../pages/personal/personal_page').then((m) => ({ default: m.PersonalPage })),
-);
-
-// The report and calendar pages come with the history screens.
+// Tabs other than the home tab load their code when first shown.
 export const homeTabs: readonly HomeTab[] = Object.freeze([
   {
     label: '自习室',
@@ -69,7 +64,11 @@ export const homeTabs: readonly HomeTab[] = Object.freeze([
     selectedIcon: 'assets/images/study_history_active.png',
     unselectedIcon: 'assets/images/study_history.png',
     keepAlive: true,
-    build: null,
+    build: () => (
+      <Suspense fallback={null}>
+        <Page page="roomHistory" />
+      </Suspense>
+    ),
   },
   {
     label: '个人中心',
@@ -78,7 +77,7 @@ export const homeTabs: readonly HomeTab[] = Object.freeze([
     keepAlive: true,
     build: () => (
       <Suspense fallback={null}>
-        <PersonalPage />
+        <Page page="personal" />
       </Suspense>
     ),
   },
@@ -102,6 +101,7 @@ const TAB_GREY = '#9191B1';
 const EDGE_DRAG_WIDTH = 20;
 const EDGE_DRAG_OPEN = 24;
 const DRAWER_MS = 200;
+const tabBarHeight = () => setSize({ width: 84 });
 
 /** Scales design lengths to this page's own size, measured before the first paint. */
 function useScreenScaler(): [RefObject<HTMLDivElement | null>, boolean] {
@@ -165,6 +165,9 @@ export function HomePage({ tabs = homeTabs }: { tabs?: readonly HomeTab[] }) {
 
   const scaffold = useMemo<HomeScaffold>(
     () => ({
+      get bottomInset() {
+        return tabBarHeight();
+      },
       openDrawer: () => {
         if (drawer.current?.isActive) return;
         void ui.navigator.push({
@@ -263,7 +266,7 @@ function TabBar({
         left: 0,
         right: 0,
         bottom: 0,
-        height: setSize({ width: 84 }),
+        height: tabBarHeight(),
         background: '#fff',
         display: 'flex',
         alignItems: 'center',

@@ -26,6 +26,9 @@ const pageEntries = {
   home: page(() => import('./home').then((m) => m.HomePage)),
   webView: page(() => import('../widgets/WebViewPage').then((m) => m.WebViewPage)),
   timeContainer: page(() => import('../pages/play_ground').then((m) => m.TimeContainerPage)),
+  roomHistory: page(() => import('../pages/history/room_history').then((m) => m.RoomHistoryListPage)),
+  // The personal centre, the home page's fourth tab; its log-out leads to the log-in page.
+  personal: page(() => import('../pages/personal/personal_page').then((m) => m.PersonalPage), 'login'),
 };
 
 export type PageKey = keyof typeof pageEntries;

@@ -12,7 +12,7 @@ import {
   withHomeTestEnvironment,
   type Service,
 } from '../../testing/app_harness';
-import type { RecordedRequest } from '../../testing/mock_http_adapter';
+import type { MockAnswer, RecordedRequest } from '../../testing/mock_http_adapter';
 import { installTestPlatform, type TestPlatform } from '../../testing/test_platform';
 import { UserInfo } from '../main/waiting/user_infos';
 import { PersonalPage, resetBadgeNoticeForTesting } from './personal_page';
@@ -64,7 +64,7 @@ interface Setup {
   pages?: number;
 }
 
-const scaffold = { openDrawer: vi.fn() };
+const scaffold = { openDrawer: vi.fn(), bottomInset: 0 };
 
 function mount({ user = baseUser, badges = badgeTables, cached, answer, platform, pages = 1 }: Setup = {}) {
   if (cached) Storage.instance.setUserInfo(UserInfo.fromJson(cached));
@@ -85,7 +85,7 @@ function mount({ user = baseUser, badges = badgeTables, cached, answer, platform
     stack: pages === 2 ? ['/', '/home', '/home2'] : ['/', '/home'],
     service: newService({
       user,
-      answer: async (req: RecordedRequest) => {
+      answer: async (req: RecordedRequest): Promise<MockAnswer | undefined> => {
         const own = await answer?.(req);
         if (own) return own;
         if (req.url === '/api/v1/user/getBadge') return badges === null ? refused('出错了') : ok(badges);
@@ -243,7 +243,7 @@ describe('the cards', () => {
       [...within(page()).getByTestId(testId).querySelectorAll('[data-earned]')].map((p) =>
         p.getAttribute('data-earned'),
       );
-    expect(earned('progress-carousel')).toEqual(['true', 'true', 'true', ...Array(7).fill('false')]);
+    expect(earned('progress-carousel')).toEqual(['true', 'true', 'true', ...Array<string>(7).fill('false')]);
     expect(earned('achievement-carousel')).toEqual(['false', 'true', 'false', 'false', 'true', 'false']);
     const third = within(page()).getByTestId('progress-carousel').querySelector('[data-carousel-page="3"]')!;
     expect(within(third as HTMLElement).getByAltText('段位4')).toHaveAttribute('src', `${IMG}/p4.png`);
