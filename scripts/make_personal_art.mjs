@@ -31,14 +31,14 @@ const clawsBehind = svg(
 );
 
 // Over the study card's top edge: a white paw holding on to the card, toes over the edge.
+const pawShape = `<path d="M30 104 V52 q0 -26 38 -26 q38 0 38 26 V104 Z"/>
+  <circle cx="38" cy="40" r="12"/><circle cx="56" cy="30" r="12"/><circle cx="80" cy="30" r="12"/><circle cx="98" cy="40" r="12"/>`;
 const clawsOver = svg(
   135,
   104,
-  `<defs><filter id="s" x="-20%" y="-20%" width="140%" height="140%"><feDropShadow dx="0" dy="2" stdDeviation="3" flood-color="${BLUE}" flood-opacity=".25"/></filter></defs>
-   <g filter="url(#s)">
-     <path d="M30 104 V52 q0 -26 38 -26 q38 0 38 26 V104 Z" fill="#fff"/>
-     <g fill="#fff"><circle cx="38" cy="40" r="12"/><circle cx="56" cy="30" r="12"/><circle cx="80" cy="30" r="12"/><circle cx="98" cy="40" r="12"/></g>
-   </g>
+  `<defs><filter id="s" x="-20%" y="-20%" width="140%" height="140%"><feGaussianBlur stdDeviation="3"/></filter></defs>
+   <g fill="${BLUE}" opacity=".25" filter="url(#s)" transform="translate(0 2)">${pawShape}</g>
+   <g fill="#fff">${pawShape}</g>
    <g fill="#FFC2CF"><ellipse cx="68" cy="66" rx="13" ry="10"/><circle cx="44" cy="44" r="4.5"/><circle cx="58" cy="36" r="4.5"/><circle cx="78" cy="36" r="4.5"/><circle cx="92" cy="44" r="4.5"/></g>`,
 );
 
@@ -56,9 +56,10 @@ const cardTab = (glyph, checked) =>
     96,
     `<defs>
        <linearGradient id="b" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${BLUE_LIGHT}"/><stop offset="1" stop-color="${BLUE}"/></linearGradient>
-       <filter id="s" x="-30%" y="-30%" width="160%" height="160%"><feDropShadow dx="0" dy="4" stdDeviation="5" flood-color="${BLUE}" flood-opacity=".3"/></filter>
+       <filter id="s" x="-30%" y="-30%" width="160%" height="160%"><feGaussianBlur stdDeviation="5"/></filter>
      </defs>
-     <circle cx="48" cy="46" r="30" fill="${checked ? 'url(#b)' : '#fff'}" filter="url(#s)"/>
+     <circle cx="48" cy="50" r="30" fill="${BLUE}" opacity=".3" filter="url(#s)"/>
+     <circle cx="48" cy="46" r="30" fill="${checked ? 'url(#b)' : '#fff'}"/>
      <circle cx="48" cy="46" r="30" fill="none" stroke="#fff" stroke-width="4"/>
      <g transform="translate(48 46)">${glyph(checked ? '#fff' : '#B3C3FA')}</g>`,
   );

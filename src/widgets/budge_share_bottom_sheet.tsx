@@ -1,4 +1,4 @@
-import { useRef, type CSSProperties } from 'react';
+import { useRef } from 'react';
 import type { ProgressBadgeList } from '../pages/main/waiting/badge_infos';
 import { gallerySaver } from '../platform/gallery_saver/gallery_saver';
 import { galleryPermission, permissions, type AppPermission } from '../platform/permissions/permissions';
@@ -9,8 +9,10 @@ import { captureToPng, RepaintBoundary, type RepaintBoundaryKey } from '../toolk
 import { useUiContext, type UiContext } from '../toolkit/ui_context';
 import { screenSize, setSize } from '../utils/size_utils';
 import { showReportToast, showToast } from '../utils/view_utils';
+import { IconButton } from './icon_button';
 import { NetworkImage } from './network_image';
 import { image } from './palette';
+import { plainButton } from './plain_button';
 
 // The sheet that shares a progress badge as a picture: the card (the badge on its level's
 // background, the user, the mini-program code), saved to the gallery or sent to a WeChat chat.
@@ -154,40 +156,6 @@ export function BudgeShareBottomSheet({
       </div>
       <div style={{ height: h(28) }} />
     </div>
-  );
-}
-
-const plainButton: CSSProperties = {
-  border: 'none',
-  margin: 0,
-  padding: 0,
-  background: 'none',
-  cursor: 'pointer',
-  WebkitTapHighlightColor: 'transparent',
-};
-
-function IconButton({
-  label,
-  icon,
-  width,
-  height,
-  onTap,
-}: {
-  label: string;
-  icon: string;
-  width: number;
-  height: number;
-  onTap: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      aria-label={label}
-      onClick={onTap}
-      style={{ ...plainButton, padding: 8, margin: -8 }}
-    >
-      <img src={icon} alt="" draggable={false} style={{ display: 'block', width, height }} />
-    </button>
   );
 }
 

@@ -39,6 +39,47 @@ function pagesOf({ level, progressRows, achievementRows }: BudgePageViewProps): 
   });
 }
 
+export interface BadgePictureProps {
+  url: string | null;
+  /** px */
+  width: number;
+  height: number;
+  earned: boolean;
+  /** Where the "not earned" tag lies over an unearned badge, px. */
+  tag: { width: number; height: number; top: number };
+  alt: string;
+}
+
+/** A badge's picture, fitted into its box; an unearned one carries the tag, centred across it. */
+export function BadgePicture({ url, width, height, earned, tag, alt }: BadgePictureProps) {
+  return (
+    <div style={{ position: 'relative', width, height, flex: 'none' }}>
+      <NetworkImage
+        url={url}
+        fallback={null}
+        fit="contain"
+        alt={alt}
+        style={{ width: '100%', height: '100%' }}
+      />
+      {!earned && (
+        <img
+          src={NOT_EARNED_TAG}
+          alt="未获得"
+          draggable={false}
+          style={{
+            position: 'absolute',
+            top: tag.top,
+            left: `calc(50% - ${tag.width / 2}px)`,
+            width: tag.width,
+            height: tag.height,
+            objectFit: 'cover',
+          }}
+        />
+      )}
+    </div>
+  );
+}
+
 export function BudgePageView(props: BudgePageViewProps) {
   const pages = pagesOf(props);
   const w = (n: number) => setSize({ width: n });
@@ -59,31 +100,15 @@ export function BudgePageView(props: BudgePageViewProps) {
             data-earned={page.earned ? 'true' : 'false'}
             style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}
           >
-            <div style={{ position: 'relative', width: w(155), height: pictureHeight, flex: 'none' }}>
-              <NetworkImage
-                url={page.picture}
-                fallback={null}
-                fit="contain"
-                alt={page.label ?? ''}
-                style={{ width: '100%', height: '100%' }}
-              />
-              {!page.earned && (
-                <img
-                  src={NOT_EARNED_TAG}
-                  alt="未获得"
-                  draggable={false}
-                  style={{
-                    position: 'absolute',
-                    left: `calc(50% - ${w(39)}px)`,
-                    // Vertical alignment 1.1: just past the picture's lower edge.
-                    top: ((1 + 1.1) / 2) * (pictureHeight - tagHeight),
-                    width: w(78),
-                    height: tagHeight,
-                    objectFit: 'cover',
-                  }}
-                />
-              )}
-            </div>
+            <BadgePicture
+              url={page.picture}
+              width={w(155)}
+              height={pictureHeight}
+              earned={page.earned}
+              // Vertical alignment 1.1: just past the picture's lower edge.
+              tag={{ width: w(78), height: tagHeight, top: ((1 + 1.1) / 2) * (pictureHeight - tagHeight) }}
+              alt={page.label ?? ''}
+            />
             <div style={{ marginTop: 23, color: '#1C1D21', fontSize: 16, fontWeight: 700 }}>
               {page.label ?? ''}
             </div>

@@ -13,7 +13,9 @@ import { showStateDialog, showStudyModalBottomSheet, showToast } from '../../uti
 import { BudgeShareBottomSheet } from '../../widgets/budge_share_bottom_sheet';
 import { MervoAvatarContainer } from '../../widgets/common_views/avatar_container';
 import { NewAchievementDialog } from '../../widgets/dialogs';
+import { IconButton } from '../../widgets/icon_button';
 import { NetworkImage } from '../../widgets/network_image';
+import { plainButton as sharedPlainButton } from '../../widgets/plain_button';
 import { TimeContainer } from '../../widgets/time_container';
 import {
   achievementEarned,
@@ -24,7 +26,7 @@ import {
   shareableRow,
   type BadgeNotice,
 } from './badges';
-import { BudgePageView, NOT_EARNED_TAG } from './budge_page_view';
+import { BadgePicture, BudgePageView } from './budge_page_view';
 import { logOut } from './log_out';
 
 // The personal centre, the home page's fourth tab: the user, the day counters, the study time and
@@ -167,16 +169,7 @@ export class PersonalPageState {
   }
 }
 
-const plainButton: CSSProperties = {
-  border: 'none',
-  margin: 0,
-  padding: 0,
-  background: 'none',
-  cursor: 'pointer',
-  WebkitTapHighlightColor: 'transparent',
-  font: 'inherit',
-  color: 'inherit',
-};
+const plainButton: CSSProperties = { ...sharedPlainButton, font: 'inherit', color: 'inherit' };
 
 const w = (n: number) => setSize({ width: n });
 const h = (n: number) => setSize({ height: n });
@@ -362,19 +355,14 @@ export function PersonalPage() {
 
       <div style={{ position: 'absolute', top: w(55), left: w(20), right: w(20) }}>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <button
-            type="button"
-            aria-label="菜单"
-            onClick={() => scaffold.openDrawer()}
-            style={{ ...plainButton, padding: 10, margin: -10 }}
-          >
-            <img
-              src={img('2.0x/drawer_white.png')}
-              alt=""
-              draggable={false}
-              style={{ display: 'block', width: w(27), height: w(15) }}
-            />
-          </button>
+          <IconButton
+            label="菜单"
+            icon={img('2.0x/drawer_white.png')}
+            width={w(27)}
+            height={w(15)}
+            slop={10}
+            onTap={() => scaffold.openDrawer()}
+          />
           <button
             type="button"
             onClick={() => state.logOut()}
@@ -515,70 +503,27 @@ function StudyTimeCard({ minutes }: { minutes: number }) {
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            gap: 6,
             color: BLUE,
           }}
         >
-          <span
-            data-testid="study-hours"
-            style={{
-              fontSize: 72,
-              fontWeight: 100,
-              letterSpacing: 2.5,
-              lineHeight: 1,
-              fontVariantNumeric: 'tabular-nums',
-            }}
-          >
-            {(minutes / 60).toFixed(2)}
-          </span>
-          <span style={{ fontSize: 14, fontWeight: 300, alignSelf: 'flex-end', marginBottom: w(28) }}>
-            {i18n('小时')}
-          </span>
+          <div style={{ display: 'flex', alignItems: 'baseline', gap: 6 }}>
+            <span
+              data-testid="study-hours"
+              style={{
+                fontSize: 72,
+                fontWeight: 100,
+                letterSpacing: 2.5,
+                lineHeight: 1,
+                fontVariantNumeric: 'tabular-nums',
+              }}
+            >
+              {(minutes / 60).toFixed(2)}
+            </span>
+            <span style={{ fontSize: 14, fontWeight: 300 }}>{i18n('小时')}</span>
+          </div>
         </div>
       </div>
       <div style={{ height: h(110), flex: 'none' }} />
-    </div>
-  );
-}
-
-function BadgePicture({
-  url,
-  width,
-  height,
-  earned,
-  tagTop,
-  alt,
-}: {
-  url: string | null;
-  width: number;
-  height: number;
-  earned: boolean;
-  tagTop: number;
-  alt: string;
-}) {
-  return (
-    <div style={{ position: 'relative', width, height, flex: 'none' }}>
-      <NetworkImage
-        url={url}
-        fallback={null}
-        fit="contain"
-        alt={alt}
-        style={{ width: '100%', height: '100%' }}
-      />
-      {!earned && (
-        <img
-          src={NOT_EARNED_TAG}
-          alt="未获得"
-          draggable={false}
-          style={{
-            position: 'absolute',
-            top: tagTop,
-            left: `calc(50% - ${w(35)}px)`,
-            width: w(70),
-            height: w(26),
-          }}
-        />
-      )}
     </div>
   );
 }
@@ -649,7 +594,7 @@ function OverviewCard({
             width={w(98)}
             height={w(85)}
             earned={level >= 1}
-            tagTop={w(70)}
+            tag={{ width: w(70), height: w(26), top: w(70) }}
             alt={current?.label ?? ''}
           />
           <span style={{ marginTop: 15, color: '#1C1D21', fontSize: 14, fontWeight: 500 }}>
@@ -686,7 +631,7 @@ function OverviewCard({
                   width={w(81)}
                   height={w(81)}
                   earned={earned}
-                  tagTop={w(62)}
+                  tag={{ width: w(70), height: w(26), top: w(62) }}
                   alt={row.label ?? ''}
                 />
                 <span style={{ marginTop: 6, color: GREY, fontSize: 14 }}>{row.label ?? ''}</span>
