@@ -155,11 +155,6 @@ const pictures = {
     19,
     `<path d="M8.5 1.5 L1.5 9.5 L8.5 17.5" fill="none" stroke="#9191B1" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>`,
   ),
-  'close_grey.webp': svg(
-    17,
-    18,
-    `<g stroke="#9191B1" stroke-width="2" stroke-linecap="round"><path d="M2 2.5 L15 15.5"/><path d="M15 2.5 L2 15.5"/></g>`,
-  ),
   // The share sheet's two round buttons: save to the gallery, send to a chat.
   '3.0x/download@3x.png': svg(
     23,

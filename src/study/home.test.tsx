@@ -65,7 +65,7 @@ describe('the tab to open at', () => {
   });
 
   it('falls back to the home tab while the asked one has no page', () => {
-    mount({ args: 1, tabs: homeTabs });
+    mount({ args: 3, tabs: homeTabs });
     expect(homePage.selectedTab()).toHaveAccessibleName('自习室');
     expect(screen.getByTestId('home-main')).toBeVisible();
   });
