@@ -88,7 +88,7 @@ test('a session that earns level 2: the notice shows once, shares, saves a 3x PN
   await sheet.getByRole('button', { name: '保存图片' }).click();
   const file = await downloading;
   expect(file.suggestedFilename()).toMatch(/^study-\d{8}-\d{6}\.png$/);
-  const saved = new Uint8Array(readFileSync((await file.path())));
+  const saved = new Uint8Array(readFileSync(await file.path()));
   expect(pngSize(saved)).toEqual({ width: Math.round(size.width * 3), height: Math.floor(size.height * 3) });
   await expect(page.getByTestId('report-toast')).toHaveText('保存成功');
 
