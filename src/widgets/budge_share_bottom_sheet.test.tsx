@@ -181,6 +181,15 @@ describe('sending to WeChat', () => {
     expect(toasts()).not.toContain('保存成功');
   });
 
+  it('on a device without WeChat the card is saved and the tap says the share cannot be made', async () => {
+    platform.wechat.installed = false;
+    openSheet();
+    await toWeChat();
+    await waitFor(() => expect(toasts()).toEqual(['当前设备不支持该分享方式']));
+    expect(platform.gallery.saved).toEqual([PNG]);
+    expect(shares()).toHaveLength(0);
+  });
+
   it('says so when WeChat cannot take the share; a save after it captures and saves again', async () => {
     platform.wechat.sendResult = false;
     openSheet();

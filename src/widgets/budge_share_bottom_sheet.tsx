@@ -28,6 +28,8 @@ export function shareBackground(level: number | null | undefined): string {
   return `assets/images/sharebg${known ? level : 1}.png`;
 }
 
+export const SHARE_UNSUPPORTED = '当前设备不支持该分享方式';
+
 export const miniProgramCodeUrl = (): string => `${settings.imageHost}/icon/finish_share.png`;
 
 export interface BudgeShareBottomSheetProps {
@@ -97,8 +99,14 @@ export function BudgeShareBottomSheet({
     );
   };
 
+  // A device without WeChat (a browser) would otherwise leave the tap unanswered.
   const shareToWeChat = async (png: Uint8Array) => {
-    const sent = await wechat()
+    const sdk = wechat();
+    if (!(await sdk.isInstalled().catch(() => false))) {
+      showToast(ui, SHARE_UNSUPPORTED);
+      return;
+    }
+    const sent = await sdk
       .shareImage({ imageData: png, thumbnail: png, suffix: '.jpeg', scene: 'session' })
       .catch(() => false);
     if (!sent) showToast(ui, '分享失败');
