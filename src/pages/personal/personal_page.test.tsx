@@ -109,7 +109,18 @@ const page = () => screen.getAllByTestId('personal-page').at(-1)!;
 const shownCard = () => Number(page().getAttribute('data-card'));
 const card = (i: number) => page().querySelector<HTMLElement>(`[data-card-index="${i}"]`)!;
 const tap = (el: HTMLElement) => fireEvent.click(el);
-const button = (name: string, scope: HTMLElement = page()) => within(scope).getByRole('button', { name });
+/**
+ * The button that says `name` (its label, else its text) and takes taps (not on a hidden card). A
+ * plain look-up: role queries over four built cards are slow enough to time out a loaded machine.
+ */
+function button(name: string, scope: HTMLElement = page()): HTMLElement {
+  const found = [...scope.querySelectorAll('button')].find(
+    (b) => !b.closest('[inert]') && (b.getAttribute('aria-label') ?? b.textContent?.trim()) === name,
+  );
+  if (!found) throw new Error(`no button "${name}"`);
+  return found;
+}
+const gridCells = () => [...within(card(1)).getByTestId('achievement-grid').querySelectorAll('button')];
 const dialogs = () => screen.queryAllByTestId('achievement-dialog');
 
 withHomeTestEnvironment();
@@ -173,9 +184,9 @@ describe('the cards', () => {
       [() => button('我的徽章', card(2)), 1],
       [() => within(card(1)).getByTestId('current-badge'), 2],
       [() => button('徽章'), 1],
-      [() => within(within(card(1)).getByTestId('achievement-grid')).getAllByRole('button')[4]!, 3],
+      [() => gridCells()[4]!, 3],
       [() => button('徽章'), 1],
-      [() => within(within(card(1)).getByTestId('achievement-grid')).getAllByRole('button')[0]!, 3],
+      [() => gridCells()[0]!, 3],
       [() => button('我的徽章', card(3)), 1],
       [() => button('自习时长'), 0],
     ];
@@ -196,7 +207,7 @@ describe('the cards', () => {
     ] as const) {
       tap(button('徽章'));
       const target = within(card(1)).getByTestId(via);
-      tap(via === 'current-badge' ? target : within(target).getAllByRole('button')[0]!);
+      tap(via === 'current-badge' ? target : [...target.querySelectorAll('button')][0]!);
       expect(shownCard()).toBe(from);
       tap(button('自习时长'));
       expect(shownCard()).toBe(0);
@@ -223,7 +234,7 @@ describe('the cards', () => {
     await ready({ user: { ...baseUser, achievementBadgeList: [2, 5], viewedAchievementBadgeList: [2, 5] } });
     tap(button('徽章'));
     expect(within(card(1)).getByTestId('achievement-title').textContent).toBe('成就徽章    2/6');
-    const cells = within(within(card(1)).getByTestId('achievement-grid')).getAllByRole('button');
+    const cells = gridCells();
     expect(cells.map((c) => c.getAttribute('data-earned'))).toEqual([
       'false',
       'true',
