@@ -1,38 +1,22 @@
-import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { logInToApp } from './support/log_in';
-import { Finger } from './touch';
+import type { Locator, Page } from '@playwright/test';
+import { expect, Finger, logIn, newTel, SMS_CODE, test, type FakeService } from './support';
 
-const FAKE = `http://127.0.0.1:${process.env.E2E_FAKE_PORT ?? 18787}/studyroom`;
 const SHOTS = 'test-results/screens';
 
-let telSeq = 0;
-const newTel = () => `135${String(Date.now() + telSeq++).slice(-8)}`;
-
-async function control(request: APIRequestContext, patch: Record<string, unknown>) {
-  const res = await request.post(`${FAKE}/__control`, { data: patch });
-  expect(res.ok()).toBe(true);
-}
-
-async function requestsTo(request: APIRequestContext, path: string) {
-  const all = (await (await request.get(`${FAKE}/__requests`)).json()) as Array<{
-    path: string;
-    body: unknown;
-    headers: Record<string, string | null>;
-  }>;
-  return all.filter((r) => r.path === path);
-}
+const readBadges = async (fake: FakeService) =>
+  (await fake.requests()).filter((r) => r.path === '/api/v1/user/readBadge');
 
 /**
  * The home scene with the WeChat double, for a new phone: it logs in, the day's clock-in offer is
  * closed, and the user gets a name of their own (so no later start sends them to this tab itself).
  */
-async function openScene(page: Page, request: APIRequestContext, tel: string) {
-  await page.goto(`/gallery.html?scene=home&tel=${tel}&code=246810&wechat=double`);
+async function openScene(page: Page, fake: FakeService, tel: string) {
+  await page.goto(`/gallery.html?scene=home&tel=${tel}&code=${SMS_CODE}&wechat=double`);
   await expect(page.getByTestId('target')).toHaveText('/clockin/clockin');
   await page.getByRole('button', { name: '关闭' }).click();
   await expect(page.getByTestId('home-main')).toBeVisible();
-  await control(request, { user: { tel, ifShow: false, nickName: '林同学' } });
+  await fake.control({ user: { tel, ifShow: false, nickName: '林同学' } });
 }
 
 async function openPersonal(page: Page) {
@@ -57,13 +41,13 @@ async function cardSize(card: Locator) {
 
 test('a session that earns level 2: the notice shows once, shares, saves a 3x PNG and sends it to WeChat', async ({
   page,
-  request,
+  fake,
 }) => {
   const tel = newTel();
-  await openScene(page, request, tel);
+  await openScene(page, fake, tel);
   // Level 1 seen, then a session of two hours takes the total to 320 minutes.
-  await control(request, { user: { tel, studyMinutes: 200, viewedProgressBadgeList: [1] } });
-  await control(request, { addStudy: { tel, minutes: 120 } });
+  await fake.control({ user: { tel, studyMinutes: 200, viewedProgressBadgeList: [1] } });
+  await fake.control({ addStudy: { tel, minutes: 120 } });
   await openPersonal(page);
 
   await expect(notice(page)).toBeVisible();
@@ -115,7 +99,7 @@ test('a session that earns level 2: the notice shows once, shares, saves a 3x PN
   await openPersonal(page);
   await page.waitForTimeout(500);
   await expect(notice(page)).toHaveCount(0);
-  expect(await requestsTo(request, '/api/v1/user/readBadge')).toEqual([]);
+  expect(await readBadges(fake)).toEqual([]);
 
   // "去分享" told the service nothing: the next page state announces level 2 again; the cross marks it seen.
   await page.reload();
@@ -123,8 +107,8 @@ test('a session that earns level 2: the notice shows once, shares, saves a 3x PN
   await expect(notice(page)).toContainText('水积成川');
   await notice(page).getByLabel('关闭').click();
   await expect(notice(page)).toHaveCount(0);
-  await expect.poll(async () => (await requestsTo(request, '/api/v1/user/readBadge')).length).toBe(1);
-  const [read] = await requestsTo(request, '/api/v1/user/readBadge');
+  await expect.poll(async () => (await readBadges(fake)).length).toBe(1);
+  const [read] = await readBadges(fake);
   expect(read!.body).toEqual({ progressBadge: 2, type: 1 });
   await page.reload();
   await openPersonal(page);
@@ -133,10 +117,10 @@ test('a session that earns level 2: the notice shows once, shares, saves a 3x PN
   await expect(notice(page)).toHaveCount(0);
 });
 
-test('an unseen achievement is announced without a share button', async ({ page, request }) => {
+test('an unseen achievement is announced without a share button', async ({ page, fake }) => {
   const tel = newTel();
-  await openScene(page, request, tel);
-  await control(request, {
+  await openScene(page, fake, tel);
+  await fake.control({
     user: { tel, invitedNewUsers: 3, achievementBadgeList: [], viewedAchievementBadgeList: [] },
   });
   await openPersonal(page);
@@ -169,11 +153,11 @@ async function swipe(page: Page, carousel: Locator, dx: number, by: 'finger' | '
 
 test('the four cards, the carousels by finger and by mouse keep their page across cards and tabs; the drawer', async ({
   page,
-  request,
+  fake,
 }) => {
   const tel = newTel();
-  await openScene(page, request, tel);
-  await control(request, { user: { tel, studyMinutes: 4000, viewedProgressBadgeList: [1, 2, 3, 4] } });
+  await openScene(page, fake, tel);
+  await fake.control({ user: { tel, studyMinutes: 4000, viewedProgressBadgeList: [1, 2, 3, 4] } });
   await openPersonal(page);
   const personal = page.getByTestId('personal-page');
   await expect(personal.getByTestId('study-hours')).toHaveText('66.67');
@@ -220,12 +204,9 @@ test('the four cards, the carousels by finger and by mouse keep their page acros
   await expect(page.getByTestId('drawer')).toHaveAttribute('data-drawer-set', 'personal');
 });
 
-test('bad input from the service: the tab renders, without pictures or a notice', async ({
-  page,
-  request,
-}) => {
+test('bad input from the service: the tab renders, without pictures or a notice', async ({ page, fake }) => {
   const tel = newTel();
-  await openScene(page, request, tel);
+  await openScene(page, fake, tel);
   let damaged = 'level';
   await page.route('**/api/v1/user/getUserInfo', async (route) => {
     const res = await route.fetch();
@@ -274,8 +255,7 @@ test('bad input from the service: the tab renders, without pictures or a notice'
 test('log-out in the app: the log-in page at once, no token, token id or user kept; a reload stays logged out', async ({
   page,
 }) => {
-  const tel = newTel();
-  await logInToApp(page, tel);
+  await logIn(page);
   await openPersonal(page);
   const stored = () =>
     page.evaluate(async () => {

@@ -36,6 +36,12 @@ export interface ControlPatch {
     ifShow?: boolean;
     signInDays?: number;
     signedInToday?: boolean;
+    /** Badges: the total study time in minutes (it sets the level) and invitations (achievements 4 to 6). */
+    studyMinutes?: number;
+    invitedNewUsers?: number;
+    viewedProgressBadgeList?: number[];
+    achievementBadgeList?: number[];
+    viewedAchievementBadgeList?: number[];
   };
   /** A finished session ending now (or `daysAgo` back; with `today`, never starting before midnight). */
   addStudy?: ({ tel: string } | { userId: string }) & {
