@@ -6,7 +6,6 @@ import {
   useState,
   type CSSProperties,
   type MouseEvent as ReactMouseEvent,
-  type PointerEvent as ReactPointerEvent,
   type ReactNode,
   type RefObject,
 } from 'react';
@@ -16,6 +15,7 @@ import { HomeMainPage } from '../pages/home/home_main';
 import { PERSONAL_TAB } from '../pages/home/home_nudges';
 import { permissions } from '../platform/permissions/permissions';
 import { wechat } from '../platform/wechat/wechat';
+import { useDrag } from '../toolkit/gestures';
 import { Pager } from '../toolkit/pager';
 import { useObservable } from '../toolkit/use_observable';
 import { useUiContext, type RouteHandle, type UiContext } from '../toolkit/ui_context';
@@ -127,7 +127,6 @@ export function HomePage({ tabs = homeTabs }: { tabs?: readonly HomeTab[] }) {
   const [wechatInstalled$] = useState(() => new BehaviorSubject<boolean>(false));
   const currentTab = useObservable(tab$, initialTab);
   const drawer = useRef<RouteHandle | null>(null);
-  const edge = useRef<{ id: number; x: number } | null>(null);
   const [rootRef, measured] = useScreenScaler();
 
   // Set-up: the storage permission (the answer changes nothing) and the WeChat check.
@@ -177,22 +176,17 @@ export function HomePage({ tabs = homeTabs }: { tabs?: readonly HomeTab[] }) {
   };
 
   const draggable = drawerDraggable(currentTab);
-  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
-    if (!draggable) return;
-    const left = e.currentTarget.getBoundingClientRect().left;
-    if (e.clientX - left <= EDGE_DRAG_WIDTH) edge.current = { id: e.pointerId, x: e.clientX };
-  };
-  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const start = edge.current;
-    if (!start || start.id !== e.pointerId) return;
-    if (e.clientX - start.x >= EDGE_DRAG_OPEN) {
-      edge.current = null;
+  // A drag from the left edge pulls the drawer open.
+  const edgeDrag = useDrag({
+    axis: 'x',
+    anchor: 'down',
+    onDown: (p) => draggable && p.x - (rootRef.current?.getBoundingClientRect().left ?? 0) <= EDGE_DRAG_WIDTH,
+    onUpdate: ({ offset }) => {
+      if (offset < EDGE_DRAG_OPEN) return;
+      edgeDrag.release();
       scaffold.openDrawer();
-    }
-  };
-  const endEdge = () => {
-    edge.current = null;
-  };
+    },
+  });
   // A tap that no control takes closes the on-screen keyboard.
   const onClick = (e: ReactMouseEvent<HTMLDivElement>) => {
     const target = e.target as HTMLElement;
@@ -207,10 +201,7 @@ export function HomePage({ tabs = homeTabs }: { tabs?: readonly HomeTab[] }) {
       data-testid="home-page"
       data-tab={currentTab}
       data-drawer-draggable={draggable ? 'true' : 'false'}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={endEdge}
-      onPointerCancel={endEdge}
+      {...edgeDrag.handlers}
       onClick={onClick}
       style={{
         position: 'absolute',
@@ -362,7 +353,16 @@ function HomeDrawer({
   const ui = useUiContext();
   const tab = useObservable(tab$, tab$.value);
   const wechatInstalled = useObservable(wechatInstalled$, wechatInstalled$.value);
-  const swipe = useRef<{ id: number; x: number } | null>(null);
+  // A swipe towards the edge closes the drawer.
+  const swipe = useDrag({
+    axis: 'x',
+    anchor: 'down',
+    onUpdate: ({ offset }) => {
+      if (-offset < EDGE_DRAG_OPEN) return;
+      swipe.release();
+      ui.navigator.pop();
+    },
+  });
   const personal = tab === PERSONAL_TAB;
   const item = (icon: string, title: string, onTap: () => void) =>
     buildDrawerItem({ icon, title, onTap, ui });
@@ -414,22 +414,7 @@ function HomeDrawer({
       <aside
         data-testid="drawer"
         data-drawer-set={personal ? 'personal' : 'main'}
-        onPointerDown={(e) => {
-          swipe.current = { id: e.pointerId, x: e.clientX };
-        }}
-        onPointerMove={(e) => {
-          // A swipe towards the edge closes the drawer.
-          const start = swipe.current;
-          if (!start || start.id !== e.pointerId || start.x - e.clientX < EDGE_DRAG_OPEN) return;
-          swipe.current = null;
-          ui.navigator.pop();
-        }}
-        onPointerUp={() => {
-          swipe.current = null;
-        }}
-        onPointerCancel={() => {
-          swipe.current = null;
-        }}
+        {...swipe.handlers}
         style={{
           position: 'absolute',
           left: 0,
