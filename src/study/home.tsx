@@ -7,7 +7,6 @@ import {
   type CSSProperties,
   type MouseEvent as ReactMouseEvent,
   type ReactNode,
-  type RefObject,
 } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { i18n } from '../lang/localization';
@@ -19,7 +18,8 @@ import { useDrag } from '../toolkit/gestures';
 import { Pager } from '../toolkit/pager';
 import { useObservable } from '../toolkit/use_observable';
 import { useUiContext, type RouteHandle, type UiContext } from '../toolkit/ui_context';
-import { setSize, setupScreenScaler } from '../utils/size_utils';
+import { setSize } from '../utils/size_utils';
+import { useScreenScaler } from '../utils/use_screen_scaler';
 import { HomeScaffoldContext, type HomeScaffold } from './home_scaffold';
 import { showMiniProgramDialog } from './mini_program_dialog';
 import { RouteNames } from './route_names';
@@ -92,28 +92,6 @@ const EDGE_DRAG_WIDTH = 20;
 const EDGE_DRAG_OPEN = 24;
 const DRAWER_MS = 200;
 
-/** Scales design lengths to this page's own size, measured before the first paint. */
-function useScreenScaler(): [RefObject<HTMLDivElement | null>, boolean] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [size, setSizeState] = useState<{ w: number; h: number } | null>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => {
-      const w = el.clientWidth;
-      const h = el.clientHeight;
-      setSizeState((old) => (old && old.w === w && old.h === h ? old : { w, h }));
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  if (size) setupScreenScaler(size.w, size.h);
-  return [ref, size !== null];
-}
-
 export function HomePage({ tabs = homeTabs }: { tabs?: readonly HomeTab[] }) {
   const ui = useUiContext();
   const askedTab = useRouteArgs(RouteNames.home);
@@ -127,7 +105,8 @@ export function HomePage({ tabs = homeTabs }: { tabs?: readonly HomeTab[] }) {
   const [wechatInstalled$] = useState(() => new BehaviorSubject<boolean>(false));
   const currentTab = useObservable(tab$, initialTab);
   const drawer = useRef<RouteHandle | null>(null);
-  const [rootRef, measured] = useScreenScaler();
+  const rootRef = useRef<HTMLDivElement>(null);
+  useScreenScaler();
 
   // Set-up: the storage permission (the answer changes nothing) and the WeChat check.
   useEffect(() => {
@@ -212,15 +191,13 @@ export function HomePage({ tabs = homeTabs }: { tabs?: readonly HomeTab[] }) {
         WebkitUserSelect: 'none',
       }}
     >
-      {measured && (
-        <HomeScaffoldContext.Provider value={scaffold}>
-          <Pager
-            index={currentTab}
-            pages={tabs.map((t) => ({ build: t.build ?? (() => null), keepAlive: t.keepAlive }))}
-          />
-          <TabBar tabs={tabs} current={currentTab} onSelect={selectTab} />
-        </HomeScaffoldContext.Provider>
-      )}
+      <HomeScaffoldContext.Provider value={scaffold}>
+        <Pager
+          index={currentTab}
+          pages={tabs.map((t) => ({ build: t.build ?? (() => null), keepAlive: t.keepAlive }))}
+        />
+        <TabBar tabs={tabs} current={currentTab} onSelect={selectTab} />
+      </HomeScaffoldContext.Provider>
     </div>
   );
 }
