@@ -1,6 +1,7 @@
 import { useCallback, useLayoutEffect, useState, useSyncExternalStore, type KeyboardEvent } from 'react';
 import { PaintCanvas } from '../toolkit/paint_canvas';
 import { useDrag } from '../toolkit/gestures';
+import { useSystemAppearance } from '../toolkit/use_appearance';
 import { argbToCss, lerpArgb } from './argb';
 import {
   SWITCH_HEIGHT,
@@ -8,6 +9,7 @@ import {
   SwitchModel,
   THUMB_RADIUS,
   TRACK_RADIUS,
+  switchColors,
   switchDragOptions,
   switchThumbRect,
   switchTrackRect,
@@ -82,8 +84,10 @@ export interface MervoSwitchProps {
   value: boolean;
   /** Absent: disabled, drawn at half opacity. */
   onChanged?: (value: boolean) => void;
-  activeColor: number;
-  trackColor: number;
+  /** Absent: the system's green for the colour scheme and contrast. */
+  activeColor?: number;
+  /** Absent: the system's grey fill for the colour scheme and contrast. */
+  trackColor?: number;
   dragStartBehavior?: DragStartBehavior;
   textDirection?: TextDirection;
 }
@@ -95,11 +99,14 @@ const PAD = 12;
 export function MervoSwitch({
   value,
   onChanged,
-  activeColor,
-  trackColor,
   dragStartBehavior = 'start',
   textDirection = 'ltr',
+  ...colors
 }: MervoSwitchProps) {
+  const system = useSystemAppearance();
+  const defaults = switchColors(system.brightness, system.highContrast);
+  const activeColor = colors.activeColor ?? defaults.active;
+  const trackColor = colors.trackColor ?? defaults.track;
   const [model] = useState(() => new SwitchModel(value, textDirection));
   const version = useSyncExternalStore(model.subscribe, model.getVersion, model.getVersion);
   const drag = useDrag({

@@ -49,6 +49,18 @@ export function switchThumbRect(trackLeft: number, cy: number, p: number, r: num
   };
 }
 
+/** The colours of a switch whose owner gives none: the system's green on, its grey fill off. */
+export function switchColors(
+  brightness: 'light' | 'dark',
+  highContrast: boolean,
+): { active: number; track: number } {
+  const dark = brightness === 'dark';
+  return {
+    active: dark ? (highContrast ? 0xff30db5b : 0xff30d158) : highContrast ? 0xff248a3d : 0xff34c759,
+    track: dark ? (highContrast ? 0x66787880 : 0x52787880) : highContrast ? 0x3d787880 : 0x29787880,
+  };
+}
+
 /** Right-to-left text puts "off" at the right end. */
 export function visualPosition(v: number, dir: TextDirection): number {
   return dir === 'rtl' ? 1 - v : v;
