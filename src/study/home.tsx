@@ -215,6 +215,7 @@ function TabBar({
   return (
     <nav
       data-testid="tab-bar"
+      role="tablist"
       style={{
         position: 'absolute',
         left: 0,

@@ -207,7 +207,10 @@ function RouteLayer({
         {!record.opaque && (
           <div
             data-testid="route-barrier"
-            aria-hidden="true"
+            // A barrier that closes the route is a button for a screen reader; any other is scenery.
+            {...(record.barrierDismissible
+              ? { role: 'button', 'aria-label': record.barrierLabel, tabIndex: -1 }
+              : { 'aria-hidden': true })}
             onClick={onBarrier}
             style={{
               position: 'absolute',

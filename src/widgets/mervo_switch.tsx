@@ -90,6 +90,8 @@ export interface MervoSwitchProps {
   trackColor?: number;
   dragStartBehavior?: DragStartBehavior;
   textDirection?: TextDirection;
+  /** The switch's name for a screen reader: what it turns on. */
+  label?: string;
 }
 
 // Room around the box for the overhanging track and the thumb's shadow.
@@ -101,6 +103,7 @@ export function MervoSwitch({
   onChanged,
   dragStartBehavior = 'start',
   textDirection = 'ltr',
+  label,
   ...colors
 }: MervoSwitchProps) {
   const system = useSystemAppearance();
@@ -145,6 +148,7 @@ export function MervoSwitch({
   return (
     <div
       role="switch"
+      aria-label={label}
       aria-checked={value}
       aria-disabled={!interactive}
       tabIndex={interactive ? 0 : -1}

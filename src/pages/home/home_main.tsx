@@ -514,6 +514,7 @@ export function HomeMainPage() {
           <span style={{ ...modeLabel, color: state.isSingle ? BLUE : PALE_BLUE }}>单人</span>
           <span style={{ width: sw(8) }} />
           <MervoSwitch
+            label="多人"
             value={!state.isSingle}
             activeColor={0xff5e81f4}
             trackColor={0xffbdbdbd}
