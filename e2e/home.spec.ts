@@ -1,4 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { logInToApp } from './support/log_in';
 import { arcPath, Finger } from './touch';
 
 const FAKE = `http://127.0.0.1:${process.env.E2E_FAKE_PORT ?? 18787}/studyroom`;
@@ -36,17 +37,6 @@ async function turnDial(page: Page, fromDeg: number, toDeg: number) {
   const c = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const r = box.width / 2 - (7.5 * box.width) / 300;
   await (await Finger.on(page)).drag(arcPath(c, r, fromDeg, toDeg));
-}
-
-/** The app itself: intro already seen, a log-in by SMS code, then its home page. */
-async function logInToApp(page: Page, tel: string) {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.introl_look', 'b:true'));
-  await page.goto('/');
-  await page.getByLabel('输入手机号').fill(tel);
-  await page.getByText('获取验证码').click();
-  await page.getByLabel('输入验证码').fill('246810');
-  await page.getByTestId('login-button').click();
-  await expect(page.getByTestId('home-main')).toBeVisible();
 }
 
 test('a single start in the app: goal and length go to the service; a reload keeps them', async ({
@@ -120,9 +110,12 @@ test('the drawer opens on the home and personal tabs only', async ({ page }) => 
     for (const x of [20, 40, 70, 110]) await page.mouse.move(x, 424);
     await page.mouse.up();
   };
-  for (const label of ['学习报告', '学习日历']) {
+  for (const [label, shown] of [
+    ['学习报告', 'standin-学习报告'],
+    ['学习日历', 'room-history'],
+  ]) {
     await page.getByRole('tab', { name: label }).click();
-    await expect(page.getByTestId(`standin-${label}`)).toBeVisible();
+    await expect(page.getByTestId(shown!)).toBeVisible();
     await edgeDrag();
     await page.waitForTimeout(250);
     await expect(drawer).toHaveCount(0);

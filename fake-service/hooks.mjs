@@ -11,6 +11,7 @@ export function control(state, patch) {
   if ('catMoneyBase4Study' in patch) state.catMoneyBase4Study = patch.catMoneyBase4Study;
   if ('versions' in patch) state.versions = patch.versions;
   if ('botsAcceptInvites' in patch) state.botsAcceptInvites = Boolean(patch.botsAcceptInvites);
+  if ('failTodo' in patch) state.todoFailure = patch.failTodo ?? null;
   if (patch.user) {
     const u = find(patch.user);
     if (!u) throw new Error('control: no such user');

@@ -564,6 +564,28 @@ describe('to-dos', () => {
       (await call('POST', '/api/v1/user/editTodoList', { todoListId: mine, type: 1 }, other)).json.code,
     ).toBe(404);
   });
+
+  it('refuses the next to-do request of a path once when a test stages it, after the input check', async () => {
+    const token = await login(DEMO);
+    const remove = (id) => call('POST', '/api/v1/user/removeTodoList', { todoListId: id }, token);
+    const id = (await call('POST', '/api/v1/user/editTodoList', { content: '', tags: [], title: '' }, token))
+      .json.result.todoListId;
+    await hook('/__control', { failTodo: { path: 'removeTodoList', msg: '删除失败' } });
+    expect((await call('GET', '/api/v1/user/getUnfinishedTodoList', dayArgs(clock), token)).json.code).toBe(
+      200,
+    );
+    expect((await call('POST', '/api/v1/user/removeTodoList', {}, token)).json.code).toBe(400);
+    expect((await remove(id)).json).toMatchObject({ code: 500, msg: '删除失败' });
+    expect((await remove(id)).json.code).toBe(200);
+
+    await hook('/__control', { failTodo: { msg: '服务器开小差了', code: 503 } });
+    expect(
+      (await call('GET', '/api/v1/user/getTodoListDetailByDay', dayArgs(clock), token)).json,
+    ).toMatchObject({
+      code: 503,
+      msg: '服务器开小差了',
+    });
+  });
 });
 
 describe('public data and test hooks', () => {
@@ -610,5 +632,12 @@ describe('public data and test hooks', () => {
     ])
       expect((await fetch(`${origin}${page}`)).status).toBe(404);
     expect(await (await fetch(`${origin}/images/avatar/b1.svg`)).text()).toMatch(/^<svg /);
+  });
+
+  it('lets pages of another origin read its images, so share cards can draw them', async () => {
+    const res = await fetch(`${origin}/images/avatar/b1.svg`, {
+      headers: { origin: 'http://127.0.0.1:5173' },
+    });
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
   });
 });

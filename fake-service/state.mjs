@@ -90,6 +90,7 @@ export function resetState(state) {
     rooms: new Map(), // roomId -> room
     records: [], // one per member and session
     todos: [],
+    todoFailure: null, // { msg, code?, path? }: the next to-do request (of that path) is refused
     contacts: [], // { ownerId, friendUserId, studyCount, updateTime }
     encourages: [], // { roomId, userId (encouraged), friendUserId (encourager), time }
     invitations: [],

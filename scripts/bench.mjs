@@ -86,3 +86,7 @@ console.log(
 console.log(
   `first contentful paint, 4x CPU slowdown: median ${median?.toFixed(0)} ms over ${sorted.length} runs (${sorted.map((x) => x.toFixed(0)).join(', ')})`,
 );
+
+// The share-card capture has its own measurements.
+spawnSync(process.execPath, [join(import.meta.dirname, 'bench_capture.mjs')], { stdio: 'inherit' });
+spawnSync(process.execPath, [join(import.meta.dirname, 'bench_calendar.mjs')], { stdio: 'inherit' });

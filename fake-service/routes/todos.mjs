@@ -21,6 +21,22 @@ function myTodo(state, user, id) {
 }
 const todoGone = failure(404, '任务不存在');
 
+/**
+ * A refusal staged through /__control "failTodo" answers the next to-do request (of its path, when
+ * it names one) in place of the handler, once.
+ */
+function refusable(name, handler) {
+  return {
+    in: handler.in,
+    run: (c) => {
+      const f = c.state.todoFailure;
+      if (!f || (f.path && f.path !== name)) return handler.run(c);
+      c.state.todoFailure = null;
+      return failure(f.code ?? 500, f.msg ?? '服务器繁忙，请稍后再试');
+    },
+  };
+}
+
 function todoJson(t) {
   return {
     _id: t._id,
@@ -36,7 +52,7 @@ function todoJson(t) {
   };
 }
 
-export const getTodoListDetailByDay = {
+export const getTodoListDetailByDay = refusable('getTodoListDetailByDay', {
   in: DAY,
   run: ({ state, args, user }) => {
     const day = dayOf(args);
@@ -47,9 +63,9 @@ export const getTodoListDetailByDay = {
       .sort((a, b) => a.doneTime - b.doneTime);
     return ok({ list: list.map(todoJson) });
   },
-};
+});
 
-export const getUnfinishedTodoList = {
+export const getUnfinishedTodoList = refusable('getUnfinishedTodoList', {
   in: DAY,
   run: ({ state, args, user }) => {
     const day = dayOf(args);
@@ -60,10 +76,10 @@ export const getUnfinishedTodoList = {
       .sort((a, b) => b.createTime - a.createTime);
     return ok({ list: list.map(todoJson) });
   },
-};
+});
 
 // One path, three calls: create (no id), check (id and type), edit (id and the editor's fields).
-export const editTodoList = {
+export const editTodoList = refusable('editTodoList', {
   in: (b) => (!('todoListId' in b) ? TODO_CREATE : 'type' in b ? TODO_CHECK : TODO_EDIT),
   run: ({ state, args, user }) => {
     if (args.todoListId === undefined) {
@@ -88,9 +104,9 @@ export const editTodoList = {
     todo.__v += 1;
     return ok(null);
   },
-};
+});
 
-export const removeTodoList = {
+export const removeTodoList = refusable('removeTodoList', {
   in: { todoListId: 'str' },
   run: ({ state, args, user }) => {
     const todo = myTodo(state, user, args.todoListId);
@@ -98,4 +114,4 @@ export const removeTodoList = {
     state.todos.splice(state.todos.indexOf(todo), 1);
     return ok(null);
   },
-};
+});

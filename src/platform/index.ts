@@ -1,17 +1,28 @@
+import { Capacitor } from '@capacitor/core';
 import { installAppInfo, type PackageInfo } from './app_info/app_info';
 import { SettingsAppInfo } from './app_info/app_info_web';
 import { installAppleSignIn } from './apple_sign_in/apple_sign_in';
 import { WebAppleSignIn } from './apple_sign_in/apple_sign_in_web';
 import { installCrashReports } from './crash_report/crash_report';
 import { MemoryCrashReporter } from './crash_report/crash_report_web';
+import { installGallerySaver } from './gallery_saver/gallery_saver';
+import { MediaGallerySaver } from './gallery_saver/gallery_saver_native';
+import { DownloadGallerySaver } from './gallery_saver/gallery_saver_web';
+import { installImageCompressor } from './image_compress/image_compress';
+import { CanvasImageCompressor } from './image_compress/image_compress_web';
 import { installPermissions } from './permissions/permissions';
 import { WebPermissions } from './permissions/permissions_web';
+import { installPhotoPicker } from './photo_picker/photo_picker';
+import { CameraPhotoPicker } from './photo_picker/photo_picker_native';
+import { FileInputPhotoPicker } from './photo_picker/photo_picker_web';
 import { installPreferences } from './preferences/preferences';
 import { CapacitorPreferenceStore } from './preferences/preferences_web';
 import { installPush } from './push/push';
 import { WebPush } from './push/push_web';
 import { installCredentials } from './secure_store/secure_store';
 import { WebCryptoCredentialStore } from './secure_store/secure_store_web';
+import { installSocialShare } from './social_share/social_share';
+import { WebSocialShare } from './social_share/social_share_web';
 import { installStatusBar } from './status_bar/status_bar';
 import { WebStatusBar } from './status_bar/status_bar_web';
 import { installAppUpgrade } from './upgrade/upgrade';
@@ -25,7 +36,10 @@ export interface WebServicesConfig {
   nowMs: () => number;
 }
 
-/** Installs the browser implementation of every device and vendor service; called once at start-up. */
+/**
+ * Installs the browser implementation of every device and vendor service; called once at start-up.
+ * Inside the native shell the gallery and the photo picker use their plugins, loaded on first use.
+ */
 export function installWebServices({ version, nowMs }: WebServicesConfig): void {
   installPreferences(new CapacitorPreferenceStore());
   installCredentials(new WebCryptoCredentialStore());
@@ -37,4 +51,12 @@ export function installWebServices({ version, nowMs }: WebServicesConfig): void 
   installStatusBar(new WebStatusBar());
   installAppUpgrade(new WebAppUpgrade());
   installPermissions(new WebPermissions());
+  const now = () => new Date(nowMs());
+  const native = Capacitor.isNativePlatform();
+  installGallerySaver(
+    native ? new MediaGallerySaver(undefined, now) : new DownloadGallerySaver(undefined, now),
+  );
+  installPhotoPicker(native ? new CameraPhotoPicker() : new FileInputPhotoPicker());
+  installImageCompressor(new CanvasImageCompressor());
+  installSocialShare(new WebSocialShare(undefined, now));
 }

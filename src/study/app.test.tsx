@@ -63,6 +63,7 @@ async function start(): Promise<Started> {
 describe('route table', () => {
   it('holds the pages this build has, in the table order, and names them by route', () => {
     expect(allStudyPages().map(String)).toEqual([
+      'RouteItem(自习历史 /history/room_history)',
       'RouteItem( /home)',
       'RouteItem( pages/account/register_account)',
       'RouteItem( /TimeContainerPage)',

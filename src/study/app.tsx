@@ -45,6 +45,7 @@ export class RouteItem {
 /** The rows of the pages this build has, in the table's order. A new page adds its row here. */
 export function _buildStudyPages(): RouteItem[] {
   return [
+    new RouteItem('自习历史', RouteNames.roomHistory, () => <Page page="roomHistory" />),
     new RouteItem('', RouteNames.home, () => <Page page="home" />),
     new RouteItem('', RouteNames.login, () => <Page page="login" />),
     new RouteItem('', RouteNames.timeContainer, () => <Page page="timeContainer" />),

@@ -91,7 +91,7 @@ describe('the tab bar', () => {
 
   it('does nothing for a tab whose page this build lacks', () => {
     mount({ tabs: homeTabs });
-    for (const label of ['学习报告', '学习日历', '个人中心']) {
+    for (const label of ['学习报告', '个人中心']) {
       expect(homePage.tab(label)).toHaveAttribute('aria-disabled', 'true');
       fireEvent.click(homePage.tab(label));
       expect(homePage.selectedTab()).toHaveAccessibleName('自习室');

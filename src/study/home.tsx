@@ -1,4 +1,5 @@
 import {
+  Suspense,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -21,6 +22,7 @@ import { useUiContext, type RouteHandle, type UiContext } from '../toolkit/ui_co
 import { setSize } from '../utils/size_utils';
 import { useScreenScaler } from '../utils/use_screen_scaler';
 import { HomeScaffoldContext, type HomeScaffold } from './home_scaffold';
+import { Page } from './pages';
 import { showMiniProgramDialog } from './mini_program_dialog';
 import { RouteNames } from './route_names';
 import { useRouteArgs } from './route_args';
@@ -41,7 +43,7 @@ export interface HomeTab {
   build: (() => ReactNode) | null;
 }
 
-// The report, calendar and personal pages come with the history and personal-centre screens.
+// Tabs other than the home tab load their code when first shown.
 export const homeTabs: readonly HomeTab[] = Object.freeze([
   {
     label: '自习室',
@@ -62,7 +64,11 @@ export const homeTabs: readonly HomeTab[] = Object.freeze([
     selectedIcon: 'assets/images/study_history_active.png',
     unselectedIcon: 'assets/images/study_history.png',
     keepAlive: true,
-    build: null,
+    build: () => (
+      <Suspense fallback={null}>
+        <Page page="roomHistory" />
+      </Suspense>
+    ),
   },
   {
     label: '个人中心',
@@ -91,6 +97,7 @@ const TAB_GREY = '#9191B1';
 const EDGE_DRAG_WIDTH = 20;
 const EDGE_DRAG_OPEN = 24;
 const DRAWER_MS = 200;
+const tabBarHeight = () => setSize({ width: 84 });
 
 export function HomePage({ tabs = homeTabs }: { tabs?: readonly HomeTab[] }) {
   const ui = useUiContext();
@@ -132,6 +139,9 @@ export function HomePage({ tabs = homeTabs }: { tabs?: readonly HomeTab[] }) {
 
   const scaffold = useMemo<HomeScaffold>(
     () => ({
+      get bottomInset() {
+        return tabBarHeight();
+      },
       openDrawer: () => {
         if (drawer.current?.isActive) return;
         void ui.navigator.push({
@@ -221,7 +231,7 @@ function TabBar({
         left: 0,
         right: 0,
         bottom: 0,
-        height: setSize({ width: 84 }),
+        height: tabBarHeight(),
         background: '#fff',
         display: 'flex',
         alignItems: 'center',

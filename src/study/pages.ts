@@ -26,6 +26,7 @@ const pageEntries = {
   home: page(() => import('./home').then((m) => m.HomePage)),
   webView: page(() => import('../widgets/WebViewPage').then((m) => m.WebViewPage)),
   timeContainer: page(() => import('../pages/play_ground').then((m) => m.TimeContainerPage)),
+  roomHistory: page(() => import('../pages/history/room_history').then((m) => m.RoomHistoryListPage)),
 };
 
 export type PageKey = keyof typeof pageEntries;

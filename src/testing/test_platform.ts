@@ -4,14 +4,22 @@ import { installAppleSignIn } from '../platform/apple_sign_in/apple_sign_in';
 import { RecordingAppleSignIn } from '../platform/apple_sign_in/apple_sign_in_double';
 import { installCrashReports } from '../platform/crash_report/crash_report';
 import { RecordingCrashReports } from '../platform/crash_report/crash_report_double';
+import { installGallerySaver } from '../platform/gallery_saver/gallery_saver';
+import { RecordingGallerySaver } from '../platform/gallery_saver/gallery_saver_double';
+import { installImageCompressor } from '../platform/image_compress/image_compress';
+import { RecordingImageCompressor } from '../platform/image_compress/image_compress_double';
 import { installPermissions } from '../platform/permissions/permissions';
 import { RecordingPermissions } from '../platform/permissions/permissions_double';
+import { installPhotoPicker } from '../platform/photo_picker/photo_picker';
+import { RecordingPhotoPicker } from '../platform/photo_picker/photo_picker_double';
 import { installPreferences } from '../platform/preferences/preferences';
 import { RecordingPreferences } from '../platform/preferences/preferences_double';
 import { installPush } from '../platform/push/push';
 import { RecordingPush } from '../platform/push/push_double';
 import { installCredentials } from '../platform/secure_store/secure_store';
 import { RecordingCredentials } from '../platform/secure_store/secure_store_double';
+import { installSocialShare } from '../platform/social_share/social_share';
+import { RecordingSocialShare } from '../platform/social_share/social_share_double';
 import { installStatusBar } from '../platform/status_bar/status_bar';
 import { RecordingStatusBar } from '../platform/status_bar/status_bar_double';
 import { installAppUpgrade } from '../platform/upgrade/upgrade';
@@ -30,6 +38,10 @@ export interface TestPlatform {
   statusBar: RecordingStatusBar;
   upgrade: RecordingAppUpgrade;
   permissions: RecordingPermissions;
+  gallery: RecordingGallerySaver;
+  photoPicker: RecordingPhotoPicker;
+  imageCompressor: RecordingImageCompressor;
+  socialShare: RecordingSocialShare;
 }
 
 /** Installs a fresh recording double of every service, for a test; returns them to inspect and steer. */
@@ -45,6 +57,10 @@ export function installTestPlatform(): TestPlatform {
     statusBar: new RecordingStatusBar(),
     upgrade: new RecordingAppUpgrade(),
     permissions: new RecordingPermissions(),
+    gallery: new RecordingGallerySaver(),
+    photoPicker: new RecordingPhotoPicker(),
+    imageCompressor: new RecordingImageCompressor(),
+    socialShare: new RecordingSocialShare(),
   };
   installPreferences(p.preferences);
   installCredentials(p.credentials);
@@ -56,5 +72,9 @@ export function installTestPlatform(): TestPlatform {
   installStatusBar(p.statusBar);
   installAppUpgrade(p.upgrade);
   installPermissions(p.permissions);
+  installGallerySaver(p.gallery);
+  installPhotoPicker(p.photoPicker);
+  installImageCompressor(p.imageCompressor);
+  installSocialShare(p.socialShare);
   return p;
 }

@@ -349,7 +349,7 @@ describe('MainModel against the fake service', () => {
       then: ({ sent }) =>
         expect(sent[0]!.body).toEqual({
           todoListId: s.todo!.sId,
-          content: 'null',
+          content: '',
           editMode: false,
           onFocus: true,
           tags: ['复习'],

@@ -343,23 +343,52 @@ describe('answers on the edges', () => {
     expect(http.mock.requests[0]!.body).toEqual({ todoListId: 't', type: sent });
   });
 
-  it('editTodoList without tags or texts sends an empty list and "null" texts, and logs the tags', async () => {
+  it('editTodoList without tags or texts sends an empty list and empty texts, and logs the tags', async () => {
     new MainModel().editTodoList({ todoListId: 't' });
     new MainModel().editTodoList({ todoListId: 't', tags: ['数学', '英语'] });
     await flush();
     expect(http.mock.requests[0]!.body).toEqual({
       todoListId: 't',
-      content: 'null',
+      content: '',
       editMode: false,
       onFocus: true,
       tags: [],
-      title: 'null',
+      title: '',
       weight: 5,
     });
     expect(logLines.filter((l) => l.startsWith('tag network=> '))).toEqual([
       'tag network=> []',
       'tag network=> [数学, 英语]',
     ]);
+  });
+
+  // Every to-do write says when it did not land: the message of a refusal, '' without an answer.
+  const todoWrites: Array<[string, (m: MainModel, c: ReturnType<typeof recorder>) => void]> = [
+    ['createTodoList', (m, c) => m.createTodoList(c)],
+    ['editTodoList', (m, c) => m.editTodoList({ todoListId: 't', ...c })],
+    ['checkTodoList', (m, c) => m.checkTodoList({ todoListId: 't', type: 1, ...c })],
+    ['removeTodoList', (m, c) => m.removeTodoList({ todoListId: 't', ...c })],
+  ];
+  describe.each(todoWrites)('%s', (_name, call) => {
+    it.each<[string, MockAnswer, unknown[][]]>([
+      ['a refusal', refused(404, '任务不存在'), [['fail', '任务不存在']]],
+      ['no connection', { networkError: true }, [['fail', '']]],
+      ['a body that is no envelope', { body: 'oops' }, [['fail', '']]],
+    ])('reports %s to fail only', async (_what, answer, expected) => {
+      const c = recorder();
+      call(new MainModel(), c);
+      await flush();
+      await http.answer(0, answer);
+      expect(c.got).toEqual(expected);
+    });
+  });
+
+  it('a create answered without an id counts as not landed', async () => {
+    const c = recorder();
+    new MainModel().createTodoList(c);
+    await flush();
+    await http.answer(0, ok({}));
+    expect(c.got).toEqual([['fail', '']]);
   });
 });
 

@@ -2,7 +2,7 @@
 // through a fresh MervoHttpClient and answers through its `success`/`fail` callbacks, the
 // model's subjects, or both. Transport errors reach no callback (the client logs them).
 import { isAndroid, isIOS } from '../../platform/platform';
-import { MervoHttpClient } from '../../study/network';
+import { MervoHttpClient, type MervoResponse } from '../../study/network';
 import { Storage } from '../../study/storage';
 import { ValueSubject } from '../../toolkit/value_subject';
 import { now } from '../../utils/clock';
@@ -395,52 +395,63 @@ export class MainModel {
     });
   }
 
-  /** Creates a to-do on the server; `success` gets the new open item. The subjects stay as they are. */
+  /**
+   * Creates a to-do on the server; `success` gets the new open item. The subjects stay as they are.
+   * Like every to-do write, `fail` gets the server's message on a refusal, and an empty text when
+   * no readable answer came (no connection, time-out), so the page can say the change did not land.
+   */
   createTodoList({
     title = '',
     content = '',
     tags = [],
     success,
+    fail,
   }: {
     title?: string;
     content?: string;
     tags?: string[];
     success?: (item: TodoItemInfo) => void;
+    fail?: Fail;
   } = {}): void {
-    postTo(P.editTodoList, { content, tags, title }, (env) => {
-      if (!isOk(env) || !success) return;
-      const id = resultText(env.result, 'todoListId');
-      if (id === null) return;
-      success(new TodoItemInfo({ sId: id, title, content, tags: [...tags], type: 0, hasFocus: false }));
-    });
+    postTodoWrite(
+      P.editTodoList,
+      { content, tags, title },
+      (env) => {
+        const id = resultText(env.result, 'todoListId');
+        if (id === null) return fail?.('');
+        success?.(new TodoItemInfo({ sId: id, title, content, tags: [...tags], type: 0, hasFocus: false }));
+      },
+      fail,
+    );
   }
 
+  /** An absent title or description goes as an empty text (the service would keep "null" as typed). */
   editTodoList({
     todoListId,
     title,
     content,
     tags = [],
     success,
+    fail,
   }: {
     todoListId?: string;
     title?: string | null;
     content?: string | null;
     tags?: string[];
     success?: Done;
+    fail?: Fail;
   } = {}): void {
     debugPrint(`tag network=> [${tags.join(', ')}]`);
     const body = {
       todoListId: orNull(todoListId),
-      content: content == null ? 'null' : content,
+      content: content ?? '',
       editMode: false,
       onFocus: true,
       tags,
-      title: title == null ? 'null' : title,
+      title: title ?? '',
       weight: 5,
     };
-    postTo(P.editTodoList, body, (env) => {
-      if (isOk(env)) success?.();
-    });
+    postTodoWrite(P.editTodoList, body, () => success?.(), fail);
   }
 
   /**
@@ -451,10 +462,14 @@ export class MainModel {
     todoListId,
     type,
     success,
-  }: { todoListId?: string; type?: number | null; success?: Done } = {}): void {
-    postTo(P.editTodoList, { todoListId: orNull(todoListId), type: type === 1 ? 1 : 0 }, (env) => {
-      if (isOk(env)) success?.();
-    });
+    fail,
+  }: { todoListId?: string; type?: number | null; success?: Done; fail?: Fail } = {}): void {
+    postTodoWrite(
+      P.editTodoList,
+      { todoListId: orNull(todoListId), type: type === 1 ? 1 : 0 },
+      () => success?.(),
+      fail,
+    );
   }
 
   /** On success the to-do also leaves both local lists. */
@@ -463,11 +478,15 @@ export class MainModel {
     success,
     fail,
   }: { todoListId?: string; success?: Done; fail?: Fail } = {}): void {
-    postTo(P.removeTodoList, { todoListId: orNull(todoListId) }, (env) => {
-      if (!isOk(env)) return fail?.(env.msgText);
-      this._removeTodoInfos({ sId: todoListId ?? null });
-      success?.();
-    });
+    postTodoWrite(
+      P.removeTodoList,
+      { todoListId: orNull(todoListId) },
+      () => {
+        this._removeTodoInfos({ sId: todoListId ?? null });
+        success?.();
+      },
+      fail,
+    );
   }
 
   // ---- local to-do list operations (no request) ----
@@ -527,6 +546,20 @@ export class MainModel {
     removeMatching(source, id);
     from.next(source);
   }
+}
+
+/** A to-do write: `onOk` on code 200; `fail` with the message on a refusal, or '' without an answer. */
+function postTodoWrite(
+  path: string,
+  body: Record<string, unknown>,
+  onOk: (env: MervoResponse) => void,
+  fail: Fail | undefined,
+): void {
+  void new MervoHttpClient().postEnvelope(path, body).then((env) => {
+    if (!env) return fail?.('');
+    if (!isOk(env)) return fail?.(env.msgText);
+    onOk(env);
+  });
 }
 
 function dayQuery({ day, month, year }: DayArgs): Record<string, unknown> {

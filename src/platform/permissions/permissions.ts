@@ -1,3 +1,5 @@
+import { isIOS } from '../platform';
+
 // Runtime permissions: check, request, and send the user to the app's page in the system settings.
 
 /** photos: the photo library, which iOS asks for separately before saving an image. */
@@ -16,6 +18,11 @@ export interface PermissionService {
   request(permissions: AppPermission[]): Promise<Map<AppPermission, PermissionStatus>>;
   /** Opens the app's page in the system settings; false when there is none to open. */
   openAppSettings(): Promise<boolean>;
+}
+
+/** What saving a picture to the gallery needs: the photo library on iOS, storage elsewhere. */
+export function galleryPermission(): AppPermission {
+  return isIOS() ? 'photos' : 'storage';
 }
 
 let current: PermissionService | null = null;

@@ -249,10 +249,15 @@ describe('TodoItemInfo', () => {
     type: 0,
   };
 
-  it('reads tags, empty when absent, and fails on a tag that is not text', () => {
+  it('reads tags, empty when absent; a bad tag costs only itself, not the to-do', () => {
     expect(TodoItemInfo.fromJson(json)!.tags).toEqual(['英语']);
     expect(TodoItemInfo.fromJson({ ...json, tags: undefined })!.tags).toEqual([]);
-    expect(TodoItemInfo.fromJson({ ...json, tags: ['a', 1] })).toBeNull();
+    expect(TodoItemInfo.fromJson({ ...json, tags: ['a', 1, null, { x: 1 }, true, 2.5] })!.tags).toEqual([
+      'a',
+      '1',
+      '2.5',
+    ]);
+    expect(TodoItemInfo.fromJson({ ...json, tags: '英语' })!.tags).toEqual([]);
   });
 
   it('copyWith replaces only what is given', () => {

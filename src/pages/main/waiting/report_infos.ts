@@ -334,6 +334,20 @@ export class StudyDetailByDurationInfo extends SessionRecord {
   }
 }
 
+/**
+ * A to-do's tags, leniently: one stray value must not hide the day's whole list. Numbers keep
+ * their text form (an edit sends them back as texts); other non-texts are left out.
+ */
+function readTags(raw: unknown): string[] {
+  if (!Array.isArray(raw)) return [];
+  const tags: string[] = [];
+  for (const t of raw) {
+    if (typeof t === 'string') tags.push(t);
+    else if (typeof t === 'number' && Number.isFinite(t)) tags.push(String(t));
+  }
+  return tags;
+}
+
 export interface TodoItemInit {
   sId?: string | null;
   userId?: string | null;
@@ -391,7 +405,7 @@ export class TodoItemInfo {
           iV: r.int('__v'),
           doneTime: r.text('doneTime'),
           createTime: r.text('createTime'),
-          tags: r.textList('tags') ?? [],
+          tags: readTags(r.raw('tags')),
           type: r.int('type'),
         }),
     );
