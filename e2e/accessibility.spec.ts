@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { axeViolations } from './support/axe';
+import { logInToApp } from './support/log_in';
 import { Finger } from './touch';
 
 // The first screens as a screen reader meets them: axe's WCAG 2 A and AA rules find nothing, and each
@@ -39,11 +40,7 @@ test('the log-in page and the home page with its drawer', async ({ page }) => {
   await expect(page.getByLabel('输入手机号')).toBeVisible();
   await noViolations(page);
 
-  await page.getByLabel('输入手机号').fill(`137${String(Date.now()).slice(-8)}`);
-  await page.getByText('获取验证码').click();
-  await page.getByLabel('输入验证码').fill('246810');
-  await page.getByTestId('login-button').click();
-  await expect(page.getByTestId('home-main')).toBeVisible();
+  await logInToApp(page, `137${String(Date.now()).slice(-8)}`);
   const tabs = page.getByRole('tablist').getByRole('tab');
   await expect(tabs).toHaveText(['自习室', '学习报告', '学习日历', '个人中心']);
   await expect(page.getByRole('tab', { name: '自习室' })).toHaveAttribute('aria-selected', 'true');
