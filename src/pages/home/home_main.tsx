@@ -7,6 +7,7 @@ import { getStudyHourFromDuration, getStudyMinFromDuration } from '../../utils/d
 import { setSize } from '../../utils/size_utils';
 import { TimeCircleSliderV2 } from '../../widgets/common_views/time_circle_slider';
 import { MervoSwitch } from '../../widgets/mervo_switch';
+import { plainButton } from '../../widgets/plain_button';
 import { HomeMainController } from './home_main_controller';
 import { estimate } from './home_main_logic';
 import { clockInDue } from './home_nudges';
@@ -257,15 +258,6 @@ export function HomeMainPage() {
     </div>
   );
 }
-
-const plainButton: CSSProperties = {
-  border: 'none',
-  margin: 0,
-  padding: 0,
-  background: 'none',
-  cursor: 'pointer',
-  WebkitTapHighlightColor: 'transparent',
-};
 
 const GOAL_PLACEHOLDER = `.home-goal::placeholder { color: ${PALE_BLUE}; opacity: 1; font-weight: 700; }`;
 
