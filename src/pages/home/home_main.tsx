@@ -15,7 +15,7 @@ import { clockInDue } from './home_nudges';
 // Tab 0 of the home page: goal, length and mode of the next session, and its start. The steps are in
 // home_main_logic, the requests and dialogs in home_main_controller; this draws the state.
 
-export { START_WATCHDOG_MS } from './home_main_controller';
+export { USER_RETRY_MS } from './home_main_logic';
 
 const BLUE = '#5E81F4';
 const PALE_BLUE = '#B3C3FA';

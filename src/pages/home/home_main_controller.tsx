@@ -4,7 +4,6 @@ import { MainModel } from '../main/main_model';
 import type { UpgradeInfo } from '../main/waiting/badge_infos';
 import { permissions } from '../../platform/permissions/permissions';
 import { preferences } from '../../platform/preferences/preferences';
-import { TIMEOUT_MS } from '../../study/network';
 import { RouteNames } from '../../study/route_names';
 import { pushRoute, pushRouteAndRemoveUntil } from '../../study/routes';
 import { MervoKeys } from '../../study/sp_keys';
@@ -23,20 +22,16 @@ import {
   type HomeMainState,
 } from './home_main_logic';
 
-// A request that never answers (no connection) calls neither callback; after the client's own
-// time-out and a little more the start button works again.
-export const START_WATCHDOG_MS = TIMEOUT_MS + 5_000;
-
 /**
  * Runs the home tab: feeds taps and answers through `step`, carries out the effects (requests,
- * dialogs, navigation, the watchdog) and hands the view the state.
+ * dialogs, navigation, the user retry timer) and hands the view the state.
  */
 export class HomeMainController {
   private state: HomeMainState;
   private readonly listeners = new Set<() => void>();
   private accountModel: AccountModel | null = null;
   private mainModel: MainModel | null = null;
-  private watchdog: ReturnType<typeof setTimeout> | null = null;
+  private userRetry: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private ui: UiContext) {
     // Before the first build: the dial reads its starting length once.
@@ -84,7 +79,21 @@ export class HomeMainController {
     switch (e.type) {
       case 'fetchUser':
         this.accountModel ??= new AccountModel();
-        this.accountModel.getUserInfo({ success: (user) => send({ type: 'userRefreshed', user }) });
+        this.accountModel.getUserInfo({
+          success: (user) => send({ type: 'userRefreshed', user }),
+          fail: () => send({ type: 'userMissed' }),
+          error: () => send({ type: 'userMissed' }),
+        });
+        return;
+      case 'scheduleUserRetry':
+        this.cancelUserRetry();
+        this.userRetry = setTimeout(() => {
+          this.userRetry = null;
+          send({ type: 'userRetryDue' });
+        }, e.ms);
+        return;
+      case 'cancelUserRetry':
+        this.cancelUserRetry();
         return;
       case 'fetchRate':
         this.main().getCatMoneyBase4Study({ success: (base) => send({ type: 'rateLoaded', base }) });
@@ -145,6 +154,7 @@ export class HomeMainController {
           ...e.request,
           success: (roomId) => send({ type: 'roomCreated', roomId }),
           fail: (message) => send({ type: 'startFailed', message }),
+          error: () => send({ type: 'startUnanswered' }),
         });
         return;
       case 'startRoom':
@@ -152,17 +162,8 @@ export class HomeMainController {
           roomId: e.roomId,
           success: () => send({ type: 'roomStarted', roomId: e.roomId }),
           fail: (message) => send({ type: 'startFailed', message }),
+          error: () => send({ type: 'startUnanswered' }),
         });
-        return;
-      case 'armWatchdog':
-        this.disarm();
-        this.watchdog = setTimeout(() => {
-          this.watchdog = null;
-          send({ type: 'watchdogFired' });
-        }, START_WATCHDOG_MS);
-        return;
-      case 'disarmWatchdog':
-        this.disarm();
         return;
       case 'saveStudySettings':
         Storage.instance.clearStudyCache();
@@ -200,9 +201,9 @@ export class HomeMainController {
     return this.mainModel;
   }
 
-  private disarm(): void {
-    if (this.watchdog) clearTimeout(this.watchdog);
-    this.watchdog = null;
+  private cancelUserRetry(): void {
+    if (this.userRetry) clearTimeout(this.userRetry);
+    this.userRetry = null;
   }
 
   /** The upgrade dialog, once in the run: an overlay entry that only its buttons remove. */

@@ -43,9 +43,14 @@ const tap: HomeMainEvent = { type: 'startTapped', user: xiaoming };
 
 describe('the start', () => {
   it.each<[string, Partial<HomeMainState>, HomeMainEvent, string[]]>([
-    ['no user yet', {}, { type: 'startTapped', user: null }, ['toast']],
+    [
+      'no user yet: told, and the user asked for',
+      {},
+      { type: 'startTapped', user: null },
+      ['toast', 'cancelUserRetry', 'fetchUser'],
+    ],
     ['a goal of six', { goalText: '一二三四五六' }, tap, ['toast']],
-    ['a goal of five, single', { goalText: '一二三四五' }, tap, ['armWatchdog', 'createRoom']],
+    ['a goal of five, single', { goalText: '一二三四五' }, tap, ['createRoom']],
     ['multi asks about the microphone first', { isSingle: false }, tap, ['checkMicrophone']],
     ['while a room is being made', { isCreating: true }, tap, []],
   ])('%s', (_name, patch, event, types) => {
@@ -68,19 +73,19 @@ describe('the start', () => {
       'single: created, started, the study page',
       {},
       [tap, { type: 'roomCreated', roomId: 'r1' }, { type: 'roomStarted', roomId: 'r1' }],
-      'armWatchdog createRoom saveStudySettings armWatchdog startRoom disarmWatchdog openStudyRoom',
+      'createRoom saveStudySettings startRoom openStudyRoom',
     ],
     [
       'multi, microphone granted: the waiting room, no start',
       { isSingle: false },
       [tap, { type: 'microphoneStatus', granted: true }, { type: 'roomCreated', roomId: 'r1' }],
-      'checkMicrophone armWatchdog createRoom saveStudySettings disarmWatchdog openWaitingRoom',
+      'checkMicrophone createRoom saveStudySettings openWaitingRoom',
     ],
     [
       'multi, granted in the prompt',
       { isSingle: false },
       [tap, { type: 'microphoneStatus', granted: false }, { type: 'microphoneRequested', granted: true }],
-      'checkMicrophone requestMicrophone armWatchdog createRoom',
+      'checkMicrophone requestMicrophone createRoom',
     ],
     [
       'multi, denied, "稍后打开": told, and the room is still made',
@@ -91,7 +96,7 @@ describe('the start', () => {
         { type: 'microphoneRequested', granted: false },
         { type: 'permissionLater' },
       ],
-      'checkMicrophone requestMicrophone showPermissionDialog toast armWatchdog createRoom',
+      'checkMicrophone requestMicrophone showPermissionDialog toast createRoom',
     ],
     [
       'multi, denied, "去开启": the settings, no room',
@@ -108,14 +113,14 @@ describe('the start', () => {
       'a refusal frees the button for another try',
       {},
       [tap, { type: 'startFailed', message: '房间已满' }, tap],
-      'armWatchdog createRoom disarmWatchdog toast armWatchdog createRoom',
+      'createRoom toast createRoom',
     ],
-    ['two quick taps make one room', {}, [tap, tap], 'armWatchdog createRoom'],
+    ['two quick taps make one room', {}, [tap, tap], 'createRoom'],
     [
-      'a request that never answers: the watchdog frees the button',
+      'a request without a usable answer frees the button at once',
       {},
-      [tap, tap, { type: 'watchdogFired' }, tap],
-      'armWatchdog createRoom armWatchdog createRoom',
+      [tap, tap, { type: 'startUnanswered' }, tap],
+      'createRoom createRoom',
     ],
   ])('%s', (_name, patch, events, types) => {
     const { state, types: got } = run(events, start(patch));
@@ -147,14 +152,32 @@ describe('the start-up answers', () => {
 
   it('sends the three requests on the first mount only', () => {
     const first = run([{ type: 'mounted' }], start({ mounted: false, setUp: false }));
-    expect(first.types).toEqual(['fetchUser', 'fetchRate', 'fetchVersion']);
-    expect(run([{ type: 'disposed' }, { type: 'mounted' }], first.state).types).toEqual(['disarmWatchdog']);
+    expect(first.types).toEqual(['cancelUserRetry', 'fetchUser', 'fetchRate', 'fetchVersion']);
+    expect(run([{ type: 'disposed' }, { type: 'mounted' }], first.state).types).toEqual(['cancelUserRetry']);
+  });
+
+  it('asks again for a user that did not come, backing off, five times at most', () => {
+    const missed: HomeMainEvent = { type: 'userMissed' };
+    const due: HomeMainEvent = { type: 'userRetryDue' };
+    const asking = start({ userAsking: true, user: null });
+    const waits = run([missed, due, missed, due, missed, due, missed, due, missed, due, missed], asking);
+    expect(waits.effects.filter((e) => e.type === 'scheduleUserRetry').map((e) => e.ms)).toEqual([
+      1000, 2000, 4000, 8000, 16000,
+    ]);
+    expect(waits.types.at(-1)).toBe('fetchUser'); // the sixth miss waits for a tap
+    // A tap starts the back-off over; a request already out is not sent twice.
+    const tapped = run([{ type: 'startTapped', user: null }, missed], waits.state);
+    expect(tapped.types).toEqual(['toast', 'cancelUserRetry', 'fetchUser', 'scheduleUserRetry']);
+    expect(run([{ type: 'startTapped', user: null }], asking).types).toEqual(['toast']);
+    // A user resets the count; a tab that is gone asks no more.
+    expect(run([{ type: 'userRefreshed', user: xiaoming }], waits.state).state.userRetries).toBe(0);
+    expect(run([{ type: 'disposed' }, missed], asking).types).toEqual(['cancelUserRetry']);
   });
 
   it('takes the reward rate while shown, 3 when the answer has none, and ignores it once gone', () => {
     expect(run([{ type: 'rateLoaded', base: null }]).state.catMoneyBase).toBe(3);
     expect(run([{ type: 'rateLoaded', base: 5 }]).effects).toEqual([{ type: 'storeRate', base: 5 }]);
-    expect(run([{ type: 'disposed' }, { type: 'rateLoaded', base: 5 }]).types).toEqual(['disarmWatchdog']);
+    expect(run([{ type: 'disposed' }, { type: 'rateLoaded', base: 5 }]).types).toEqual(['cancelUserRetry']);
   });
 
   it.each<[string, HomeMainEvent[], string[]]>([
