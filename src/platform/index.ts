@@ -10,6 +10,9 @@ import { MediaGallerySaver } from './gallery_saver/gallery_saver_native';
 import { DownloadGallerySaver } from './gallery_saver/gallery_saver_web';
 import { installImageCompressor } from './image_compress/image_compress';
 import { CanvasImageCompressor } from './image_compress/image_compress_web';
+import { installKeepAwake } from './keep_awake/keep_awake';
+import { NativeKeepAwake } from './keep_awake/keep_awake_native';
+import { WebKeepAwake } from './keep_awake/keep_awake_web';
 import { installPermissions } from './permissions/permissions';
 import { WebPermissions } from './permissions/permissions_web';
 import { installPhotoPicker } from './photo_picker/photo_picker';
@@ -27,6 +30,8 @@ import { installStatusBar } from './status_bar/status_bar';
 import { WebStatusBar } from './status_bar/status_bar_web';
 import { installAppUpgrade } from './upgrade/upgrade';
 import { WebAppUpgrade } from './upgrade/upgrade_web';
+import { installVibration } from './vibration/vibration';
+import { WebVibration } from './vibration/vibration_web';
 import { installWeChat } from './wechat/wechat';
 import { WebWeChat } from './wechat/wechat_web';
 
@@ -59,4 +64,6 @@ export function installWebServices({ version, nowMs }: WebServicesConfig): void 
   installPhotoPicker(native ? new CameraPhotoPicker() : new FileInputPhotoPicker());
   installImageCompressor(new CanvasImageCompressor());
   installSocialShare(new WebSocialShare(undefined, now));
+  installKeepAwake(native ? new NativeKeepAwake() : new WebKeepAwake());
+  installVibration(new WebVibration());
 }

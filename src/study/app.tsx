@@ -52,6 +52,10 @@ export function _buildStudyPages(): RouteItem[] {
     new RouteItem('', RouteNames.login, () => <Page page="login" />),
     new RouteItem('', RouteNames.timeContainer, () => <Page page="timeContainer" />),
     new RouteItem('', RouteNames.webView, () => <Page page="webView" />),
+    new RouteItem('', RouteNames.studyReport, () => <Page page="studyReport" />),
+    new RouteItem('自习室', RouteNames.waitingRoom, () => <Page page="waitingRoom" />),
+    new RouteItem('', RouteNames.studyRoom, () => <Page page="studyRoom" />),
+    new RouteItem('', RouteNames.studyRest, () => <Page page="studyRest" />),
   ];
 }
 

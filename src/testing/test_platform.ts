@@ -8,6 +8,8 @@ import { installGallerySaver } from '../platform/gallery_saver/gallery_saver';
 import { RecordingGallerySaver } from '../platform/gallery_saver/gallery_saver_double';
 import { installImageCompressor } from '../platform/image_compress/image_compress';
 import { RecordingImageCompressor } from '../platform/image_compress/image_compress_double';
+import { installKeepAwake } from '../platform/keep_awake/keep_awake';
+import { RecordingKeepAwake } from '../platform/keep_awake/keep_awake_double';
 import { installPermissions } from '../platform/permissions/permissions';
 import { RecordingPermissions } from '../platform/permissions/permissions_double';
 import { installPhotoPicker } from '../platform/photo_picker/photo_picker';
@@ -24,6 +26,8 @@ import { installStatusBar } from '../platform/status_bar/status_bar';
 import { RecordingStatusBar } from '../platform/status_bar/status_bar_double';
 import { installAppUpgrade } from '../platform/upgrade/upgrade';
 import { RecordingAppUpgrade } from '../platform/upgrade/upgrade_double';
+import { installVibration } from '../platform/vibration/vibration';
+import { RecordingVibration } from '../platform/vibration/vibration_double';
 import { installWeChat } from '../platform/wechat/wechat';
 import { RecordingWeChat } from '../platform/wechat/wechat_double';
 
@@ -42,6 +46,8 @@ export interface TestPlatform {
   photoPicker: RecordingPhotoPicker;
   imageCompressor: RecordingImageCompressor;
   socialShare: RecordingSocialShare;
+  keepAwake: RecordingKeepAwake;
+  vibration: RecordingVibration;
 }
 
 /** Installs a fresh recording double of every service, for a test; returns them to inspect and steer. */
@@ -61,6 +67,8 @@ export function installTestPlatform(): TestPlatform {
     photoPicker: new RecordingPhotoPicker(),
     imageCompressor: new RecordingImageCompressor(),
     socialShare: new RecordingSocialShare(),
+    keepAwake: new RecordingKeepAwake(),
+    vibration: new RecordingVibration(),
   };
   installPreferences(p.preferences);
   installCredentials(p.credentials);
@@ -76,5 +84,7 @@ export function installTestPlatform(): TestPlatform {
   installPhotoPicker(p.photoPicker);
   installImageCompressor(p.imageCompressor);
   installSocialShare(p.socialShare);
+  installKeepAwake(p.keepAwake);
+  installVibration(p.vibration);
   return p;
 }
