@@ -52,6 +52,6 @@ test('the log-in page and the home page with its drawer', async ({ page }) => {
   await expect(page.getByTestId('drawer')).toBeVisible();
   await noViolations(page);
   // A screen reader closes the drawer through the barrier (a finger taps the scrim above it).
-  await page.getByRole('button', { name: '关闭' }).dispatchEvent('click');
+  await page.getByRole('button', { name: '收起' }).dispatchEvent('click');
   await expect(page.getByTestId('drawer')).toHaveCount(0);
 });

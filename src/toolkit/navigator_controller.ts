@@ -120,7 +120,7 @@ export class NavigatorController implements NavigatorApi {
       fullscreenDialog: spec.fullscreenDialog ?? false,
       barrierColor: spec.barrierColor ?? null,
       barrierDismissible: spec.barrierDismissible ?? overlayKind,
-      barrierLabel: spec.barrierLabel ?? '关闭',
+      barrierLabel: spec.barrierLabel ?? '收起',
       transitionMs: spec.transitionMs ?? 0,
       sheet:
         presentation === 'sheet'

@@ -112,7 +112,7 @@ describe('showStateDialog', () => {
       showStateDialog(ctx, <button>inside</button>, barrierColor === undefined ? {} : { barrierColor }),
     );
     // A screen reader finds the barrier as the way to close the dialog.
-    const barrier = screen.getByRole('button', { name: '关闭' });
+    const barrier = screen.getByRole('button', { name: '收起' });
     expect(barrier).toHaveStyle({ background: css });
     fireEvent.click(screen.getByRole('button', { name: 'inside' }));
     expect(nav.routeNames()).toHaveLength(2);
