@@ -1,12 +1,9 @@
-import { test, expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { test, expect, Finger, logIn } from './support';
 import { axeViolations } from './support/axe';
-import { logInToApp } from './support/log_in';
-import { Finger } from './touch';
 
 // The first screens as a screen reader meets them: axe's WCAG 2 A and AA rules find nothing, and each
 // control and dialog is there by its role and the Chinese name it shows.
-
-const FAKE = `http://127.0.0.1:${process.env.E2E_FAKE_PORT ?? 18787}/studyroom`;
 
 async function swipeLeft(page: Page) {
   await (await Finger.on(page)).drag([320, 260, 180, 90, 40].map((x) => ({ x, y: 500 })));
@@ -16,10 +13,6 @@ async function swipeLeft(page: Page) {
 async function noViolations(page: Page) {
   expect(await axeViolations(page)).toEqual([]);
 }
-
-test.beforeEach(async ({ page }) => {
-  await page.request.post(`${FAKE}/__reset`);
-});
 
 test('the intro pages and the agreement dialog', async ({ page }) => {
   await page.goto('/');
@@ -40,7 +33,7 @@ test('the log-in page and the home page with its drawer', async ({ page }) => {
   await expect(page.getByLabel('输入手机号')).toBeVisible();
   await noViolations(page);
 
-  await logInToApp(page, `137${String(Date.now()).slice(-8)}`);
+  await logIn(page);
   const tabs = page.getByRole('tablist').getByRole('tab');
   await expect(tabs).toHaveText(['自习室', '学习报告', '学习日历', '个人中心']);
   await expect(page.getByRole('tab', { name: '自习室' })).toHaveAttribute('aria-selected', 'true');
