@@ -1,11 +1,5 @@
-import {
-  useRef,
-  useState,
-  type CSSProperties,
-  type PointerEvent as ReactPointerEvent,
-  type ReactNode,
-} from 'react';
-import { TOUCH_SLOP, VelocityTracker } from './gestures';
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useDrag } from './gestures';
 
 // A paged carousel with dots: one page centred, its neighbours showing at the sides and fading,
 // swiped by finger or mouse, stopping at the first and the last page (no looping). It keeps its
@@ -72,16 +66,6 @@ export interface CarouselProps {
   testId?: string;
 }
 
-interface Drag {
-  id: number;
-  x: number;
-  y: number;
-  from: number;
-  pageWidth: number;
-  started: boolean;
-  tracker: VelocityTracker;
-}
-
 export function Carousel({
   count,
   renderPage,
@@ -94,61 +78,32 @@ export function Carousel({
 }: CarouselProps) {
   const [position, setPosition] = useState(0);
   const [dragging, setDragging] = useState(false);
-  const drag = useRef<Drag | null>(null);
+  const area = useRef<HTMLDivElement>(null);
+  const from = useRef({ position: 0, pageWidth: 0 });
   const shown = clampPosition(position, count);
   const current = Math.round(shown);
 
-  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
-    if (count < 2 || (e.pointerType === 'mouse' && e.button !== 0)) return;
-    const pageWidth = e.currentTarget.clientWidth * viewportFraction;
-    if (!(pageWidth > 0)) return;
-    const tracker = new VelocityTracker();
-    tracker.add(e.timeStamp, e.clientX);
-    drag.current = {
-      id: e.pointerId,
-      x: e.clientX,
-      y: e.clientY,
-      from: shown,
-      pageWidth,
-      started: false,
-      tracker,
-    };
-  };
-
-  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    const dx = e.clientX - d.x;
-    const dy = e.clientY - d.y;
-    if (!d.started) {
-      if (Math.abs(dy) > TOUCH_SLOP && Math.abs(dy) >= Math.abs(dx)) {
-        // A vertical move belongs to whatever scrolls around the carousel.
-        drag.current = null;
-        return;
-      }
-      if (Math.abs(dx) <= TOUCH_SLOP) return;
-      d.started = true;
-      setDragging(true);
-      try {
-        e.currentTarget.setPointerCapture(e.pointerId);
-      } catch {
-        // The pointer is already gone; the drag ends with its next event.
-      }
-    }
-    d.tracker.add(e.timeStamp, e.clientX);
-    setPosition(clampPosition(d.from - dx / d.pageWidth, count));
-  };
-
-  const end = (e: ReactPointerEvent<HTMLDivElement>, cancelled: boolean) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    drag.current = null;
-    if (!d.started) return;
-    if (!cancelled) d.tracker.add(e.timeStamp, e.clientX);
-    const velocity = cancelled ? 0 : d.tracker.velocity();
-    setDragging(false);
-    setPosition((p) => settlePage(clampPosition(p, count), velocity, count));
-  };
+  const drag = useDrag({
+    axis: 'x',
+    // A vertical move belongs to whatever scrolls around the carousel.
+    crossAxis: 'yield',
+    // The page follows the finger from where it came down.
+    anchor: 'down',
+    onDown: () => {
+      const pageWidth = (area.current?.clientWidth ?? 0) * viewportFraction;
+      if (count < 2 || !(pageWidth > 0)) return false;
+      from.current = { position: shown, pageWidth };
+    },
+    onStart: () => setDragging(true),
+    onUpdate: ({ offset }) => {
+      const f = from.current;
+      setPosition(clampPosition(f.position - offset / f.pageWidth, count));
+    },
+    onEnd: ({ velocity, lifted }) => {
+      setDragging(false);
+      setPosition((p) => settlePage(clampPosition(p, count), lifted ? velocity : 0, count));
+    },
+  });
 
   const transition = dragging
     ? 'none'
@@ -198,10 +153,8 @@ export function Carousel({
         ))}
       </div>
       <div
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={(e) => end(e, false)}
-        onPointerCancel={(e) => end(e, true)}
+        ref={area}
+        {...drag.handlers}
         onDragStart={(e) => e.preventDefault()}
         style={{ position: 'relative', flex: 1, overflow: 'hidden', touchAction: 'pan-y' }}
       >
