@@ -56,6 +56,10 @@ export function _buildStudyPages(): RouteItem[] {
     new RouteItem('自习室', RouteNames.waitingRoom, () => <Page page="waitingRoom" />),
     new RouteItem('', RouteNames.studyRoom, () => <Page page="studyRoom" />),
     new RouteItem('', RouteNames.studyRest, () => <Page page="studyRest" />),
+    new RouteItem('', RouteNames.inviteFriend, () => <Page page="inviteFriend" />),
+    new RouteItem('创建自习室', RouteNames.createRoom, () => <Page page="createRoom" />),
+    new RouteItem('倒计时', RouteNames.standbyRoom, () => <Page page="standbyRoom" />),
+    new RouteItem('', RouteNames.studyQuit, () => <Page page="studyQuit" />),
   ];
 }
 
