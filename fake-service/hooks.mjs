@@ -58,12 +58,17 @@ export function control(state, patch) {
       });
     if ('count' in patch.partners) {
       const count = patch.partners.count;
-      if (!Number.isInteger(count) || count < 0) throw new Error('control: a partner count is a whole number');
+      if (!Number.isInteger(count) || count < 0)
+        throw new Error('control: a partner count is a whole number');
       state.contacts = state.contacts.filter((c) => c.ownerId !== u._id);
       const bots = [...state.users.values()].filter((b) => b.bot);
       for (let i = bots.length; i < count; i++) {
         bots.push(
-          addUser(state, { nickName: `自习伙伴${i + 1}`, avatarUrl: `/images/avatar/p${i + 1}.svg`, bot: true }),
+          addUser(state, {
+            nickName: `自习伙伴${i + 1}`,
+            avatarUrl: `/images/avatar/p${i + 1}.svg`,
+            bot: true,
+          }),
         );
       }
       for (const b of bots.slice(0, count)) addPartner(b._id);

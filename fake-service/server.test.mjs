@@ -339,7 +339,8 @@ describe('study sessions', () => {
     const sizes = async () => {
       const out = [];
       for (let skip = 0; ; skip += 10) {
-        const list = (await call('GET', '/api/v1/user/getContactList', { limit: 10, skip }, me)).json.result.list;
+        const list = (await call('GET', '/api/v1/user/getContactList', { limit: 10, skip }, me)).json.result
+          .list;
         out.push(list.length);
         if (list.length === 0) return out;
       }
@@ -353,8 +354,12 @@ describe('study sessions', () => {
       expect(await sizes()).toEqual(pages);
     }
 
-    await hook('/__control', { partners: { userId: myId, count: 2, add: [friendId] }, botsAcceptInvites: false });
-    const list = (await call('GET', '/api/v1/user/getContactList', { limit: 10, skip: 0 }, me)).json.result.list;
+    await hook('/__control', {
+      partners: { userId: myId, count: 2, add: [friendId] },
+      botsAcceptInvites: false,
+    });
+    const list = (await call('GET', '/api/v1/user/getContactList', { limit: 10, skip: 0 }, me)).json.result
+      .list;
     const partnerIds = list.map((c) => c.friendUserId._id);
     expect(partnerIds).toHaveLength(3);
     expect(partnerIds[2]).toBe(friendId);

@@ -120,7 +120,13 @@ export function QuitWarningView({ state }: { state: QuitWarningPageState }) {
         </div>
         <div
           data-testid="quit-members"
-          style={{ display: 'flex', justifyContent: 'center', gap: sw(12), minHeight: sw(52), marginTop: sh(28) }}
+          style={{
+            display: 'flex',
+            justifyContent: 'center',
+            gap: sw(12),
+            minHeight: sw(52),
+            marginTop: sh(28),
+          }}
         >
           {members.map((u, i) =>
             u.sId !== null && quitUserIds.has(u.sId) ? (
@@ -132,7 +138,9 @@ export function QuitWarningView({ state }: { state: QuitWarningPageState }) {
             ),
           )}
         </div>
-        <p style={{ ...line, marginTop: sh(24), fontWeight: 300 }}>{i18n(`此时退出仅能获得${coins}枚山竹`)}</p>
+        <p style={{ ...line, marginTop: sh(24), fontWeight: 300 }}>
+          {i18n(`此时退出仅能获得${coins}枚山竹`)}
+        </p>
         <p style={{ ...line, fontWeight: 700 }}>{i18n('确认现在就放弃吗？')}</p>
         <div style={{ display: 'flex', gap: sw(64), marginTop: sh(28) }}>
           <RoundButton text="继续" onTap={() => ui.navigator.pop()} />

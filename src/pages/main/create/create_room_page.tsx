@@ -122,7 +122,13 @@ export function CreateRoomPage() {
             type="button"
             aria-label="选择自习室类型"
             onClick={() => setPopOverShown(true)}
-            style={{ ...plainButton, position: 'absolute', right: 0, top: '50%', transform: 'translateY(-50%)' }}
+            style={{
+              ...plainButton,
+              position: 'absolute',
+              right: 0,
+              top: '50%',
+              transform: 'translateY(-50%)',
+            }}
           >
             <img
               src={image('input_arrow_down.webp')}
@@ -171,7 +177,10 @@ export function CreateRoomPage() {
           )}
         </div>
 
-        <p data-testid="create-reward" style={{ margin: `${sw(39)}px 0 0`, color: palette.textGrey, fontSize: 14 }}>
+        <p
+          data-testid="create-reward"
+          style={{ margin: `${sw(39)}px 0 0`, color: palette.textGrey, fontSize: 14 }}
+        >
           {`预计获得${halfHours * Storage.instance.catMoneyBase4Study}只山竹`}
         </p>
 

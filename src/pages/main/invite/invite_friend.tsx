@@ -266,7 +266,15 @@ function ContactList({
 
 const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 
-function FriendCell({ contact, inRoom, onTap }: { contact: ContactInfo; inRoom: boolean; onTap: () => void }) {
+function FriendCell({
+  contact,
+  inRoom,
+  onTap,
+}: {
+  contact: ContactInfo;
+  inRoom: boolean;
+  onTap: () => void;
+}) {
   const friend = contact.friend;
   const picked = contact.isSelected === true;
   return (
@@ -295,7 +303,10 @@ function FriendCell({ contact, inRoom, onTap }: { contact: ContactInfo; inRoom: 
       <MervoAvatarContainer url={friend.avatarUrl ?? ''} size={{ width: 52, height: 52 }} />
       <div style={{ width: sw(14), flex: 'none' }} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: sw(5) }}>
-        <span data-testid="friend-name" style={{ ...oneLine, color: palette.text, fontSize: 16, fontWeight: 700 }}>
+        <span
+          data-testid="friend-name"
+          style={{ ...oneLine, color: palette.text, fontSize: 16, fontWeight: 700 }}
+        >
           {friend.nickName ?? ''}
         </span>
         <span data-testid="friend-hours" style={{ ...oneLine, color: palette.textGrey, fontSize: 14 }}>
@@ -359,7 +370,11 @@ function FriendCard({
         onClick={onDelete}
         style={{ ...plainButton, position: 'absolute', top: 0, right: 0, padding: 10 }}
       >
-        <img src={image('invite_delete.png')} alt="" style={{ display: 'block', width: sw(12), height: sw(12) }} />
+        <img
+          src={image('invite_delete.png')}
+          alt=""
+          style={{ display: 'block', width: sw(12), height: sw(12) }}
+        />
       </button>
     </div>
   );

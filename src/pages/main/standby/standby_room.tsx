@@ -42,7 +42,9 @@ export function StandbyRoomPage() {
       <MervoAppBar title={args?.roomName ?? ''} showDivider titleStyle={pageTitleStyle} />
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <p style={{ ...hint, margin: `${sh(24)}px ${sw(20)}px ${sh(28)}px` }}>
-          {args ? '倒计时结束后将会全体闭麦并开始自习\n\n请同学保持屏幕常亮并留意震动提醒哦' : '房间信息有误，请返回主页'}
+          {args
+            ? '倒计时结束后将会全体闭麦并开始自习\n\n请同学保持屏幕常亮并留意震动提醒哦'
+            : '房间信息有误，请返回主页'}
         </p>
         <div style={{ position: 'relative' }}>
           <TimeContainer />
@@ -72,7 +74,10 @@ export function StandbyRoomPage() {
         </div>
         <div style={{ alignSelf: 'stretch', height: sw(36), margin: `${sh(20)}px ${sw(24)}px 0` }}>
           {voiceJoined && (
-            <MicphoneSwitch initialValue={Bridge.instance.micEnabled} onChanged={(on) => controller.enableMic(on)} />
+            <MicphoneSwitch
+              initialValue={Bridge.instance.micEnabled}
+              onChanged={(on) => controller.enableMic(on)}
+            />
           )}
         </div>
         <div

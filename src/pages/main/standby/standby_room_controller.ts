@@ -75,7 +75,8 @@ export class StandbyRoomController extends PageController<StandbySnapshot> {
         book.endSession();
         return;
       case 'navigate':
-        if (effect.to === 'study') void pushRouteAndRemoveAll(this.ui.navigator, RouteNames.studyRoom, roomId);
+        if (effect.to === 'study')
+          void pushRouteAndRemoveAll(this.ui.navigator, RouteNames.studyRoom, roomId);
         else void pushRoute(this.ui.navigator, RouteNames.finishStep1, roomId);
         return;
     }

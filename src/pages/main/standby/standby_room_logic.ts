@@ -5,8 +5,8 @@ export const STANDBY_SECONDS = 9;
 
 /** The ring and digit colour of each digit (ARGB), by the digit shown. */
 export const _countDownColor: readonly number[] = [
-  0xffffffff, 0xffff6868, 0xff33a6fb, 0xffffec64, 0xff45f7ff, 0xffffbc64, 0xfff26eff, 0xff4bbe17,
-  0xffff8540, 0xff5b13fe,
+  0xffffffff, 0xffff6868, 0xff33a6fb, 0xffffec64, 0xff45f7ff, 0xffffbc64, 0xfff26eff, 0xff4bbe17, 0xffff8540,
+  0xff5b13fe,
 ];
 
 export interface StandbyState {
