@@ -72,6 +72,8 @@ describe('route table', () => {
       'RouteItem(自习室 /main/waiting/waiting_room)',
       'RouteItem( /main/study/study_room)',
       'RouteItem( /main/rest/study_rest)',
+      'RouteItem( /main/finish/finish_step1)',
+      'RouteItem( /main/finish/finish_step2)',
       'RouteItem( /main/invite/invite_friend)',
       'RouteItem(创建自习室 /main/create/create_room)',
       'RouteItem(倒计时 /main/standby/standby_room)',
