@@ -50,6 +50,8 @@ export class FakeService {
 export interface ControlAnswer {
   users: Array<{ userId: string; tel: string | null; nickName: string; bot: boolean }>;
   rooms: Array<{ roomId: string; status: number; members: string[]; pushes: number }>;
+  /** In the order sent; `push` is what the invited user's phone gets. */
+  invitations: Array<{ roomId: string; from: string; to: string; push: Record<string, unknown> }>;
 }
 
 /** The app with a recording double for its native side (voice room, screen and lock events). */

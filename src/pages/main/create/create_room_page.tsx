@@ -147,6 +147,8 @@ export function CreateRoomPage() {
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
+              // Clear of the tomato in the dial's lower half.
+              paddingBottom: sw(50),
               pointerEvents: 'none',
             }}
           >
