@@ -1,12 +1,15 @@
 import { test, expect, type Page } from '@playwright/test';
 import { readFile, writeFile } from 'node:fs/promises';
-import { FakeService, logIn, newTel, runMinutes, runSeconds, settle, SHOTS } from './support/session_driver';
-
-/** The app logged in as a new user, on its home page. */
-async function openApp(page: Page, tel: string, extra = '') {
-  await page.goto(`/gallery.html?scene=finish&tel=${tel}&code=246810${extra}`);
-  await expect(page.getByTestId('home-main')).toBeVisible();
-}
+import {
+  FakeService,
+  logIn,
+  newTel,
+  openApp,
+  runMinutes,
+  runSeconds,
+  settle,
+  SHOTS,
+} from './support/session_driver';
 
 /** A single session started from the home tab; answers its room id. */
 async function startSession(page: Page, fake: FakeService, tel: string): Promise<string> {

@@ -1,20 +1,10 @@
 import { test, expect, type Page } from '@playwright/test';
-import { FakeService, newTel, SHOTS } from './support/session_driver';
+import { FakeService, newTel, openApp, pushNamed, SHOTS, userIdOf } from './support/session_driver';
 
 // Inviting partners from the waiting room: picking, the list's pages, the invitation the service records
 // and the push that brings the invited user into the room.
 
 test.use({ permissions: ['microphone'] });
-
-/** The app logged in as `tel`, on its home page; `extra` adds scene options. */
-async function openApp(page: Page, tel: string, extra = '') {
-  await page.goto(`/gallery.html?scene=finish&tel=${tel}&code=246810${extra}`);
-  await expect(page.getByTestId('home-main')).toBeVisible();
-}
-
-async function userId(fake: FakeService, tel: string): Promise<string> {
-  return (await fake.control({})).users.find((u) => u.tel === tel)!.userId;
-}
 
 /** A group session from the home tab: its waiting room opens. Answers the room id. */
 async function openWaitingRoom(page: Page, fake: FakeService, me: string): Promise<string> {
@@ -34,7 +24,7 @@ test('from the waiting room: pick three, take one off its card, send; a member i
   const fake = new FakeService(request);
   const tel = newTel();
   await openApp(page, tel);
-  const me = await userId(fake, tel);
+  const me = await userIdOf(fake, tel);
   await fake.control({ partners: { userId: me, count: 25 } });
   const roomId = await openWaitingRoom(page, fake, me);
   const inRoom = (await fake.control({})).users.find((u) => u.bot)!;
@@ -103,7 +93,7 @@ test('the invited user’s phone gets the push and, tapped, opens the room’s s
   const friendContext = await browser.newContext();
   const friend = await friendContext.newPage();
   await openApp(friend, telB, '&pushDouble=1');
-  const [a, b] = [await userId(fake, telA), await userId(fake, telB)];
+  const [a, b] = [await userIdOf(fake, telA), await userIdOf(fake, telB)];
   await fake.control({ partners: { userId: a, count: 0, add: [b] } });
   const roomId = await openWaitingRoom(page, fake, a);
 
@@ -131,13 +121,10 @@ test('partner lists of none, one, and rows with a missing partner, a long name o
   const fake = new FakeService(request);
   const tel = newTel();
   await openApp(page, tel);
-  const me = await userId(fake, tel);
+  const me = await userIdOf(fake, tel);
   const roomId = await openWaitingRoom(page, fake, me);
   const invite = async () => {
-    await page.evaluate((id) => {
-      const w = window as unknown as { nav: { pushNamed(n: string, a: unknown): unknown } };
-      void w.nav.pushNamed('/main/invite/invite_friend', { roomId: id });
-    }, roomId);
+    await pushNamed(page, '/main/invite/invite_friend', { roomId });
     await expect(page.getByTestId('invite-friend')).toBeVisible();
   };
   const back = async () => {

@@ -1,25 +1,10 @@
-import { test, expect, type Page } from '@playwright/test';
-import { FakeService, newTel, settle, SHOTS } from './support/session_driver';
+import { test, expect } from '@playwright/test';
+import { FakeService, newTel, openApp, pushNamed, settle, SHOTS, userIdOf } from './support/session_driver';
 
 // The room-creation, standby and quit-warning pages, each opened by its route name as nothing in the
 // app opens them yet, and each one's own action against the fake.
 
 test.use({ permissions: ['microphone'] });
-
-async function openApp(page: Page, tel: string) {
-  await page.goto(`/gallery.html?scene=finish&tel=${tel}&code=246810`);
-  await expect(page.getByTestId('home-main')).toBeVisible();
-}
-
-async function pushNamed(page: Page, name: string, arg?: unknown) {
-  await page.evaluate(
-    ([n, a]) => {
-      const w = window as unknown as { nav: { pushNamed(n: string, a: unknown): unknown } };
-      void w.nav.pushNamed(n, a);
-    },
-    [name, arg] as const,
-  );
-}
 
 test('create room: a pomodoro room of the chosen kind opens its waiting room', async ({ page, request }) => {
   const fake = new FakeService(request);
@@ -61,7 +46,7 @@ test('standby: counts 9 to 1, then opens the study page of its room after 9 s', 
   // A single session: its room runs, with this user in it.
   await page.getByRole('button', { name: '开始自习' }).click();
   await expect(page.getByTestId('study-room')).toBeVisible();
-  const me = (await fake.control({})).users.find((u) => u.tel === tel)!.userId;
+  const me = await userIdOf(fake, tel);
   const roomId = (await fake.control({})).rooms.find((r) => r.members.includes(me))!.roomId;
 
   await page.clock.pauseAt(Date.now() + 60_000);

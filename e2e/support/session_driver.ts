@@ -60,6 +60,32 @@ export const NOTIFY_CHANNEL = 'com.mervo.study/notify';
 
 export { logInToApp as logIn } from './log_in';
 
+/**
+ * The whole app logged in as `tel` (a new user on first use), on its home page, with its navigator on
+ * `window.nav`; `extra` adds scene options ("&shareDouble=1", "&pushDouble=1").
+ */
+export async function openApp(page: Page, tel: string, extra = ''): Promise<void> {
+  await page.goto(`/gallery.html?scene=finish&tel=${tel}&code=246810${extra}`);
+  await expect(page.getByTestId('home-main')).toBeVisible();
+}
+
+/** Opens a route by its name over the current page, as a page of the app would. */
+export async function pushNamed(page: Page, name: string, arg?: unknown): Promise<void> {
+  await page.evaluate(
+    ([n, a]) => {
+      const w = window as unknown as { nav: { pushNamed(n: string, a: unknown): unknown } };
+      // Not awaited: the push settles only when the page leaves.
+      void w.nav.pushNamed(n, a);
+    },
+    [name, arg] as const,
+  );
+}
+
+/** The fake's id of the user who logged in with `tel`. */
+export async function userIdOf(fake: FakeService, tel: string): Promise<string> {
+  return (await fake.control({})).users.find((u) => u.tel === tel)!.userId;
+}
+
 /** Turns the home tab's dial from its 30 minutes to `halfHours` half hours. */
 export async function setLength(page: Page, halfHours: number): Promise<void> {
   if (halfHours === 1) return;

@@ -12,6 +12,7 @@ import { plainButton } from '../../widgets/plain_button';
 import { IconContainer } from '../../widgets/study_button';
 import { TimeContainer } from '../../widgets/time_container';
 import { SnapshotStore } from '../main/study/controller_support';
+import { centredLayer } from '../main/study/session_view';
 import type { UserInfo } from '../main/waiting/main_infos';
 
 // Asks a member who wants to leave a running session whether to give up: the time left, who is in the
@@ -104,15 +105,7 @@ export function QuitWarningView({ state }: { state: QuitWarningPageState }) {
           >
             {roomName}
           </span>
-          <div
-            style={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
+          <div style={centredLayer}>
             <span data-testid="quit-left" style={leftDigits}>
               {`${getStudyHourFromDuration(leftSeconds)}:${getStudyMinFromDuration(leftSeconds)}`}
             </span>

@@ -13,6 +13,7 @@ import { image, palette } from '../../../widgets/palette';
 import { plainButton } from '../../../widgets/plain_button';
 import { MainModel } from '../main_model';
 import type { UserInfo } from '../waiting/main_infos';
+import { centredLayer } from '../study/session_view';
 import { roomTypes } from './create_room';
 
 // A room of the kind the user picks: its name, its length on the dial (pomodoro or plain), then the
@@ -142,11 +143,7 @@ export function CreateRoomPage() {
           <TimeCircleSlider tomato={pomodoro} onChanged={setHalfHours} onTap={() => setPomodoro((p) => !p)} />
           <div
             style={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
+              ...centredLayer,
               // Clear of the tomato in the dial's lower half.
               paddingBottom: sw(50),
               pointerEvents: 'none',

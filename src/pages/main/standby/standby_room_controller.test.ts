@@ -1,25 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Bridge } from '../../../study/bridge';
 import { Storage } from '../../../study/storage';
-import { ANN, ME, withSessionHarness } from '../../../testing/session_harness';
+import { handOverArgs, ME, ROOM_ID, withSessionHarness } from '../../../testing/session_harness';
 import { StandByFrom, type MervoArgs } from '../mervo_args';
-import { UserInfo } from '../waiting/main_infos';
 import { StandbyRoomController } from './standby_room_controller';
 
 const harness = withSessionHarness();
-const ROOM = 'room00000000000000000a3f';
-
-function args(patch: Partial<MervoArgs> = {}): MervoArgs {
-  return {
-    from: StandByFrom.fromStudy,
-    roomId: ROOM,
-    userList: [new UserInfo({ sId: ME }), new UserInfo({ sId: ANN })],
-    finishAfterRest: false,
-    roomName: '小明的学习局',
-    restIndex: 0,
-    ...patch,
-  };
-}
+const ROOM = ROOM_ID;
+const args = (patch: Partial<MervoArgs> = {}) => handOverArgs({ from: StandByFrom.fromStudy, ...patch });
 
 async function open(a: MervoArgs | null = args()) {
   const h = harness();
