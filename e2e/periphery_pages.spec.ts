@@ -1,5 +1,6 @@
 import { test, expect } from '@playwright/test';
 import { FakeService, newTel, openApp, pushNamed, settle, SHOTS, userIdOf } from './support/session_driver';
+import { arcPath, Finger } from './touch';
 
 // The room-creation, standby and quit-warning pages, each opened by its route name as nothing in the
 // app opens them yet, and each one's own action against the fake.
@@ -29,13 +30,20 @@ test('create room: a pomodoro room of the chosen kind opens its waiting room', a
   await page.getByAltText('番茄').click();
   await expect(page.getByTestId('create-rest')).toHaveText('共 5 分钟休息时间');
   await page.screenshot({ path: `${SHOTS}/create_room_pomodoro.png` });
+  // Round to the top of the dial, which counts as six half-hours.
+  const box = (await page.getByRole('slider').boundingBox())!;
+  const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await (await Finger.on(page)).drag(arcPath(centre, box.width / 2 - (7.5 * box.width) / 300, 60, 360));
+  await expect(page.getByTestId('create-length')).toHaveText('03:00');
+  await expect(page.getByTestId('create-rest')).toHaveText('共 30 分钟休息时间');
+  await expect(page.getByTestId('create-reward')).toHaveText('预计获得18只山竹');
 
   await fake.markNow();
   await page.getByTestId('create-start').click();
   await expect(page.getByTestId('waiting-room')).toBeVisible();
-  await expect(page.getByTestId('waiting-length')).toHaveText('00:30');
+  await expect(page.getByTestId('waiting-length')).toHaveText('03:00');
   const sent = (await fake.since()).filter((r) => r.path.endsWith('createRoom')).map((r) => r.body);
-  expect(sent).toEqual([{ iconIndex: 1, name: '小屿的考研局', studyDuration: 30, type: 1 }]);
+  expect(sent).toEqual([{ iconIndex: 1, name: '小屿的考研局', studyDuration: 180, type: 1 }]);
 });
 
 test('standby: counts 9 to 1, then opens the study page of its room after 9 s', async ({ page, request }) => {
