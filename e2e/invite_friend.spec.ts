@@ -1,5 +1,6 @@
-import { test, expect, type Page } from '@playwright/test';
-import { FakeService, newTel, openApp, pushNamed, SHOTS, userIdOf } from './support/session_driver';
+import type { Page } from '@playwright/test';
+import { test, expect, newTel, openApp, pushNamed, userIdOf, type FakeService } from './support';
+import { SHOTS } from './support/session_driver';
 
 // Inviting partners from the waiting room: picking, the list's pages, the invitation the service records
 // and the push that brings the invited user into the room.
@@ -19,9 +20,8 @@ const rows = (page: Page) => page.getByTestId('friend-cell');
 
 test('from the waiting room: pick three, take one off its card, send; a member in the room stays picked', async ({
   page,
-  request,
+  fake,
 }) => {
-  const fake = new FakeService(request);
   const tel = newTel();
   await openApp(page, tel);
   const me = await userIdOf(fake, tel);
@@ -85,10 +85,9 @@ test('from the waiting room: pick three, take one off its card, send; a member i
 test('the invited user’s phone gets the push and, tapped, opens the room’s study page', async ({
   browser,
   page,
-  request,
+  fake,
 }) => {
-  const fake = new FakeService(request);
-  const [telA, telB] = [newTel(), `137${String(Date.now()).slice(-8)}`];
+  const [telA, telB] = [newTel(), newTel()];
   await openApp(page, telA);
   const friendContext = await browser.newContext();
   const friend = await friendContext.newPage();
@@ -116,9 +115,8 @@ test('the invited user’s phone gets the push and, tapped, opens the room’s s
 
 test('partner lists of none, one, and rows with a missing partner, a long name or no study time', async ({
   page,
-  request,
+  fake,
 }) => {
-  const fake = new FakeService(request);
   const tel = newTel();
   await openApp(page, tel);
   const me = await userIdOf(fake, tel);

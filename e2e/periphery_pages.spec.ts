@@ -1,14 +1,12 @@
-import { test, expect } from '@playwright/test';
-import { FakeService, newTel, openApp, pushNamed, settle, SHOTS, userIdOf } from './support/session_driver';
-import { arcPath, Finger } from './touch';
+import { test, expect, arcPath, Finger, newTel, openApp, pushNamed, userIdOf } from './support';
+import { settle, SHOTS } from './support/session_driver';
 
 // The room-creation, standby and quit-warning pages, each opened by its route name as nothing in the
 // app opens them yet, and each one's own action against the fake.
 
 test.use({ permissions: ['microphone'] });
 
-test('create room: a pomodoro room of the chosen kind opens its waiting room', async ({ page, request }) => {
-  const fake = new FakeService(request);
+test('create room: a pomodoro room of the chosen kind opens its waiting room', async ({ page, fake }) => {
   const tel = newTel();
   await openApp(page, tel);
   await fake.control({ user: { tel, nickName: '小屿' } });
@@ -46,8 +44,7 @@ test('create room: a pomodoro room of the chosen kind opens its waiting room', a
   expect(sent).toEqual([{ iconIndex: 1, name: '小屿的考研局', studyDuration: 180, type: 1 }]);
 });
 
-test('standby: counts 9 to 1, then opens the study page of its room after 9 s', async ({ page, request }) => {
-  const fake = new FakeService(request);
+test('standby: counts 9 to 1, then opens the study page of its room after 9 s', async ({ page, fake }) => {
   const tel = newTel();
   await page.clock.install();
   await openApp(page, tel);

@@ -6,7 +6,7 @@ import { setHttpAdapterForTesting } from '../../../study/network';
 import { Storage } from '../../../study/storage';
 import { RecordingNavigator } from '../../../testing/recording_navigator';
 import type { UiContext } from '../../../toolkit/ui_context';
-import { flush, installGatedHttp, ok, refused, type GatedHttp } from '../model_test_http';
+import { flush, installGatedHttp, ok, refused, type GatedHttp } from '../../../testing/gated_http';
 import { UserInfo } from '../waiting/main_infos';
 import { InviteFriendController } from './invite_friend_controller';
 
