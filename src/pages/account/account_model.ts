@@ -2,7 +2,6 @@
 // daily clock-in: one method per API call, in the same pattern as MainModel.
 import { preferences } from '../../platform/preferences/preferences';
 import { takeAhead, USER_INFO_PATH } from '../../study/ahead';
-import { isJsonObject } from '../../study/json_reader';
 import { MervoHttpClient, MervoResponse, type HttpAnswer, type TransportError } from '../../study/network';
 import { MervoKeys, userInfoPreferenceText } from '../../study/sp_keys';
 import { isJsonObject } from '../../study/json_reader';
