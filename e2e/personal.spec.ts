@@ -16,7 +16,10 @@ async function openScene(page: Page, fake: FakeService, tel: string) {
   await expect(page.getByTestId('target')).toHaveText('/clockin/clockin');
   await page.getByRole('button', { name: '关闭' }).click();
   await expect(page.getByTestId('home-main')).toBeVisible();
-  await fake.control({ user: { tel, ifShow: false, nickName: '林同学' } });
+  // Every achievement counts as seen: the seeded history may have earned one, which would be announced.
+  await fake.control({
+    user: { tel, ifShow: false, nickName: '林同学', viewedAchievementBadgeList: [1, 2, 3, 4, 5, 6] },
+  });
 }
 
 async function openPersonal(page: Page) {
