@@ -7,11 +7,13 @@ import {
   activeRecord,
   addRecord,
   addRoom,
+  addUser,
   closeRecord,
   closeRoomIfDone,
   earned,
   newId,
   startSession,
+  stats,
 } from './state.mjs';
 
 /** POST /__control: changes settings and stages events for tests. Answers with a short summary. */
@@ -35,10 +37,52 @@ export function control(state, patch) {
       'isTest',
       'ifShow',
       'signInDays',
+      'invitedNewUsers',
     ];
     for (const k of allowed) if (k in patch.user) u[k] = patch.user[k];
     if ('signInDays' in patch.user)
       u.lastSignInDay = localDay(state.now(), patch.user.signedInToday ? 0 : -1);
+    // Badges: the total study time decides the level; the lists say what was earned and seen.
+    if ('studyMinutes' in patch.user) u.baseMinutes += patch.user.studyMinutes - stats(state, u).total;
+    for (const k of ['viewedProgressBadgeList', 'achievementBadgeList', 'viewedAchievementBadgeList'])
+      if (k in patch.user) u[k] = [...patch.user[k]];
+  }
+  if (patch.partners) {
+    // The user's study partners: `count` bots (made as needed) in place of the list, then `add`.
+    const u = find(patch.partners);
+    if (!u) throw new Error('control: no such user');
+    const now = state.now();
+    let n = 0;
+    const addPartner = (friendId) =>
+      state.contacts.push({
+        _id: newId(state),
+        ownerId: u._id,
+        friendUserId: friendId,
+        studyCount: n % 7,
+        // Newest first: the partners list in the order given.
+        updateTime: now - n++ * MINUTE,
+      });
+    if ('count' in patch.partners) {
+      const count = patch.partners.count;
+      if (!Number.isInteger(count) || count < 0)
+        throw new Error('control: a partner count is a whole number');
+      state.contacts = state.contacts.filter((c) => c.ownerId !== u._id);
+      const bots = [...state.users.values()].filter((b) => b.bot);
+      for (let i = bots.length; i < count; i++) {
+        bots.push(
+          addUser(state, {
+            nickName: `自习伙伴${i + 1}`,
+            avatarUrl: `/images/avatar/p${i + 1}.svg`,
+            bot: true,
+          }),
+        );
+      }
+      for (const b of bots.slice(0, count)) addPartner(b._id);
+    }
+    for (const id of patch.partners.add ?? []) {
+      if (!state.users.has(id)) throw new Error('control: no such user');
+      addPartner(id);
+    }
   }
   if (patch.addStudy) {
     // A finished plain session of the given minutes, ending now (or `daysAgo` days back; with `today`,
@@ -132,6 +176,7 @@ export function control(state, patch) {
       nickName: u.nickName,
       bot: u.bot,
     })),
+    invitations: state.invitations.map(({ roomId, from, to, push }) => ({ roomId, from, to, push })),
     rooms: [...state.rooms.values()]
       .filter((r) => r.status < 2)
       .map((r) => ({

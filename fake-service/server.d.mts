@@ -36,7 +36,15 @@ export interface ControlPatch {
     ifShow?: boolean;
     signInDays?: number;
     signedInToday?: boolean;
+    /** Badges: the total study time in minutes (it sets the level) and invitations (achievements 4 to 6). */
+    studyMinutes?: number;
+    invitedNewUsers?: number;
+    viewedProgressBadgeList?: number[];
+    achievementBadgeList?: number[];
+    viewedAchievementBadgeList?: number[];
   };
+  /** The user's partners: `count` bots in place of the list (more made as needed), then the users of `add`. */
+  partners?: ({ tel: string } | { userId: string }) & { count?: number; add?: string[] };
   /** A finished session ending now (or `daysAgo` back; with `today`, never starting before midnight). */
   addStudy?: ({ tel: string } | { userId: string }) & {
     minutes: number;
@@ -72,11 +80,15 @@ export interface ControlPatch {
   failTodo?: { msg?: string; code?: number; path?: string } | null;
 }
 
-/** The answer of `POST /__control`: everyone's ids and phones, and the open rooms with their sneak-off pushes. */
+/**
+ * The answer of `POST /__control`: everyone's ids and phones, the open rooms with their sneak-off pushes,
+ * and the invitations sent, each with the push its invited user's phone gets.
+ */
 export interface ControlAnswer {
   ok: true;
   users: Array<{ userId: string; tel: string | null; nickName: string; bot: boolean }>;
   rooms: Array<{ roomId: string; status: number; members: string[]; pushes: number }>;
+  invitations: Array<{ roomId: string; from: string; to: string; push: { type: 1; roomId: string } }>;
 }
 
 export interface FakeState {

@@ -331,6 +331,49 @@ describe('study sessions', () => {
     expect(after.ifInRoom).toBe(0);
   });
 
+  it('pages through 0, 1 or 25 partners as the hook sets them, and records invitations with their push', async () => {
+    const me = await login('13722223333');
+    const friend = await login('13722224444');
+    const id = async (t) => (await call('GET', '/api/v1/user/getUserInfo', null, t)).json.result._id;
+    const [myId, friendId] = [await id(me), await id(friend)];
+    const sizes = async () => {
+      const out = [];
+      for (let skip = 0; ; skip += 10) {
+        const list = (await call('GET', '/api/v1/user/getContactList', { limit: 10, skip }, me)).json.result
+          .list;
+        out.push(list.length);
+        if (list.length === 0) return out;
+      }
+    };
+    for (const [count, pages] of [
+      [0, [0]],
+      [1, [1, 0]],
+      [25, [10, 10, 5, 0]],
+    ]) {
+      await hook('/__control', { partners: { userId: myId, count } });
+      expect(await sizes()).toEqual(pages);
+    }
+
+    await hook('/__control', {
+      partners: { userId: myId, count: 2, add: [friendId] },
+      botsAcceptInvites: false,
+    });
+    const list = (await call('GET', '/api/v1/user/getContactList', { limit: 10, skip: 0 }, me)).json.result
+      .list;
+    const partnerIds = list.map((c) => c.friendUserId._id);
+    expect(partnerIds).toHaveLength(3);
+    expect(partnerIds[2]).toBe(friendId);
+
+    const body = { iconIndex: 0, name: '一起学', studyDuration: 30, type: 1 };
+    const { roomId } = (await call('POST', '/api/v1/user/createRoom', body, me)).json.result;
+    const invited = [friendId, partnerIds[0]];
+    await call('POST', '/api/v1/user/inviteFriend2Study', { roomId, friendUserIdList: invited }, me);
+    const { invitations } = await hook('/__control', { botsAcceptInvites: true });
+    expect(invitations.filter((i) => i.roomId === roomId)).toEqual(
+      invited.map((to) => ({ roomId, from: myId, to, push: { type: 1, roomId } })),
+    );
+  });
+
   it('runs a group room: invitations, joining, sneaking off, encouragement, quitting', async () => {
     const me = await login(DEMO);
     const friend = await login('13711112222');
@@ -534,6 +577,41 @@ describe('account calls', () => {
     ).toBe(200);
   });
 
+  it('earns levels by study time and achievements by invitations; the hooks stage each badge case', async () => {
+    const tel = '13744445555';
+    const token = await login(tel);
+    const me = async () => (await call('GET', '/api/v1/user/getUserInfo', null, token)).json.result;
+    const read = (body) => call('POST', '/api/v1/user/readBadge', body, token);
+
+    await hook('/__control', { user: { tel, studyMinutes: 0, viewedProgressBadgeList: [] } });
+    expect(await me()).toMatchObject({ progressBadge: 0, studyDuration: 0 });
+    expect((await read({ progressBadge: 1, type: 1 })).json.msg).toBe('尚未获得该徽章');
+
+    await hook('/__control', { user: { tel, studyMinutes: 200 } });
+    await hook('/__control', { addStudy: { tel, minutes: 120 } });
+    expect(await me()).toMatchObject({ progressBadge: 2, studyDuration: 320, viewedProgressBadgeList: [] });
+    expect((await read({ progressBadge: 2, type: 1 })).json.code).toBe(200);
+    expect((await me()).viewedProgressBadgeList).toEqual([2]);
+
+    await hook('/__control', { user: { tel, studyMinutes: 60000 } });
+    expect((await me()).progressBadge).toBe(10);
+
+    await hook('/__control', {
+      user: { tel, invitedNewUsers: 3, achievementBadgeList: [], viewedAchievementBadgeList: [] },
+    });
+    const fresh = await me();
+    expect(fresh.achievementBadgeList.at(-1)).toBe(4);
+    expect(fresh.viewedAchievementBadgeList).toEqual([]);
+    expect((await read({ achievementBadge: 4, type: 2 })).json.code).toBe(200);
+    expect((await me()).viewedAchievementBadgeList).toEqual([4]);
+  });
+
+  it('draws the mini-program code of the share cards', async () => {
+    const res = await fetch(`${origin}/images/icon/finish_share.png`);
+    expect(res.headers.get('content-type')).toBe('image/svg+xml');
+    expect(await res.text()).toContain('<circle');
+  });
+
   it('lets a user clock in once a day after two hours of study', async () => {
     clock = midnight(Date.now()) + 390 * MIN; // early morning: nothing seeded for today yet
     await hook('/__reset');
@@ -661,16 +739,22 @@ describe('public data and test hooks', () => {
 
   it('serves the web pages and drawn images', async () => {
     for (const [page, title] of [
-      ['privacy', '隐私政策'],
-      ['agreement', '用户协议'],
-      ['faq', '常见问题'],
-      ['questionnaire', '问卷调查'],
+      ['/studyroom/privacy.html', '隐私政策'],
+      ['/studyroom/user-agreement.html', '用户协议'],
+      ['/studyroom/faq.html', '常见问题'],
+      ['/web/questionnaire.html', '问卷调查'],
     ]) {
-      const res = await fetch(`${origin}/web/${page}.html`);
+      const res = await fetch(`${origin}${page}`);
       expect(res.headers.get('content-type')).toMatch(/^text\/html/);
       expect(await res.text()).toContain(`<h1>${title}</h1>`);
     }
-    expect((await fetch(`${origin}/web/other.html`)).status).toBe(404);
+    for (const page of [
+      '/web/other.html',
+      '/web/faq.html',
+      '/studyroom/questionnaire.html',
+      '/studyroom/toString.html',
+    ])
+      expect((await fetch(`${origin}${page}`)).status).toBe(404);
     expect(await (await fetch(`${origin}/images/avatar/b1.svg`)).text()).toMatch(/^<svg /);
   });
 

@@ -1,7 +1,8 @@
 // Placeholder web pages and drawn images served by the fake, so links and avatars are real
 // loopback http URLs during local runs and browser tests.
 
-const PAGES = {
+// The maker's own pages, under the service's /studyroom/ path.
+const SITE_PAGES = {
   'privacy.html': [
     '隐私政策',
     [
@@ -10,7 +11,7 @@ const PAGES = {
       '我们不会向第三方出售你的个人信息。',
     ],
   ],
-  'agreement.html': [
+  'user-agreement.html': [
     '用户协议',
     [
       '欢迎使用本应用。注册或登录即表示你同意遵守本协议。',
@@ -26,6 +27,14 @@ const PAGES = {
       '问：什么是开小差？答：自习中离开应用即记为一次开小差，锁屏不算。',
     ],
   ],
+};
+
+// Pages outside the service, under /web/: the questionnaire and the invitation card's fallback page.
+const QUESTIONNAIRE_PAGES = {
+  'invite.html': [
+    '自习室邀请',
+    ['你的好友邀请你一起自习。', '请升级微信到最新版本后打开邀请卡片，加入好友的自习室。'],
+  ],
   'questionnaire.html': [
     '问卷调查',
     [
@@ -40,9 +49,11 @@ const PAGES = {
 const escapeHtml = (s) =>
   s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]);
 
-/** The page for a file name under /web/, or null. */
-export function webPage(name) {
-  const page = PAGES[name];
+/** The page at a path (/studyroom/privacy.html, /web/questionnaire.html), or null. */
+export function webPage(path) {
+  const [, dir, name] = /^\/(studyroom|web)\/([\w.-]+)$/.exec(path) ?? [];
+  const pages = dir === 'studyroom' ? SITE_PAGES : dir === 'web' ? QUESTIONNAIRE_PAGES : {};
+  const page = Object.hasOwn(pages, name) ? pages[name] : null;
   if (!page) return null;
   const [title, lines] = page;
   return `<!doctype html>
@@ -96,8 +107,26 @@ const star = (n, lit) =>
       `<text x="60" y="72" font-size="26" font-family="sans-serif" font-weight="bold" text-anchor="middle" fill="${lit ? '#5e81f4' : '#9b9b9b'}">${n}</text>`,
   );
 
+// The mini-program code on share cards: a round code of dots around a cat.
+const miniProgramCode = () => {
+  let dots = '';
+  for (let ring = 0; ring < 3; ring++)
+    for (let i = 0; i < 24; i++) {
+      if ((i * 7 + ring * 5) % 3 === 0) continue;
+      const a = (i / 24) * 2 * Math.PI;
+      const r = 34 + ring * 7;
+      dots += `<circle cx="${(60 + r * Math.cos(a)).toFixed(1)}" cy="${(60 + r * Math.sin(a)).toFixed(1)}" r="2.6"/>`;
+    }
+  return svg(
+    `<circle cx="60" cy="60" r="58" fill="#fff"/><g fill="#3a3a3a">${dots}</g>` +
+      '<circle cx="60" cy="60" r="24" fill="#5e81f4"/>' +
+      '<path d="M46 56 L49 40 L58 50 Z M74 56 L71 40 L62 50 Z" fill="#fff"/><circle cx="60" cy="62" r="13" fill="#fff"/>',
+  );
+};
+
 /** An SVG drawing for any path under /images/. */
 export function imageFor(path) {
+  if (path === '/images/icon/finish_share.png') return miniProgramCode();
   let m = /^\/images\/personal\/duan\/(\d+)dua(hl)?\.png$/.exec(path);
   if (m) return medal(m[1], Boolean(m[2]));
   m = /^\/images\/personal\/achieve\/achieve(\d+)(_not)?\.png$/.exec(path);

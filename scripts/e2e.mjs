@@ -13,12 +13,10 @@ const env = {
   E2E_APP_PORT: appPort,
   VITE_API_BASE_URL: `${fake}/studyroom`,
   VITE_IMAGE_HOST: `${fake}/images`,
-  VITE_WEB_PRIVACY: `${fake}/web/privacy.html`,
-  VITE_WEB_AGREEMENT: `${fake}/web/agreement.html`,
-  VITE_WEB_FAQ: `${fake}/web/faq.html`,
   VITE_WEB_QUESTIONNAIRE: `${fake}/web/questionnaire.html`,
   VITE_WEB_FEEDBACK: `${fake}/web/questionnaire.html?topic=feedback`,
   VITE_WEB_SURVEY: `${fake}/web/questionnaire.html?topic=survey`,
+  VITE_INVITE_FALLBACK_PAGE: `${fake}/web/invite.html`,
   VITE_DEFAULT_AVATAR_URL: `${fake}/images/icon/cat_head.png`,
   VITE_E2E_GALLERY: '1',
 };

@@ -1,5 +1,6 @@
 // What a user does on the way to the screen under test, step by step as they would do it.
 import { expect, type Page } from '@playwright/test';
+import type { FakeService } from './fake';
 import { SMS_CODE } from './ports';
 import { arcPath, Finger } from './touch';
 
@@ -60,4 +61,32 @@ export async function startSession(
   if ((await mode.getAttribute('aria-checked')) !== String(Boolean(o.multi))) await mode.click();
   await expect(mode).toHaveAttribute('aria-checked', String(Boolean(o.multi)));
   await home.getByRole('button', { name: '开始自习' }).click();
+}
+
+/**
+ * The whole app logged in as `tel` (a new account on first use) and on its home page, with its navigator
+ * on `window.nav` for `pushNamed`; `extra` adds scene options ("&shareDouble=1", "&pushDouble=1").
+ */
+export async function openApp(page: Page, tel: string, extra = ''): Promise<void> {
+  await page.goto(`/gallery.html?scene=finish&tel=${tel}&code=${SMS_CODE}${extra}`);
+  await expect(page.getByTestId('home-main')).toBeVisible();
+}
+
+/** In the app of `openApp`: opens a route by its name over the current page, as a page of the app would. */
+export async function pushNamed(page: Page, name: string, arg?: unknown): Promise<void> {
+  await page.evaluate(
+    ([n, a]) => {
+      const w = window as unknown as { nav: { pushNamed(n: string, a: unknown): unknown } };
+      // Not awaited: the push settles only when the page leaves.
+      void w.nav.pushNamed(n, a);
+    },
+    [name, arg] as const,
+  );
+}
+
+/** The fake's id of the user who logged in with `tel`. */
+export async function userIdOf(fake: FakeService, tel: string): Promise<string> {
+  const user = (await fake.control({})).users.find((u) => u.tel === tel);
+  if (!user) throw new Error(`no user with the phone ${tel}`);
+  return user.userId;
 }

@@ -32,7 +32,18 @@ const pageEntries = {
   waitingRoom: page(
     () => import('../pages/main/waiting/waiting_room').then((m) => m.WaitingRoomPage),
     'studyRoom',
+    'inviteFriend',
   ),
+  inviteFriend: page(() => import('../pages/main/invite/invite_friend').then((m) => m.InvitFriendPage)),
+  createRoom: page(
+    () => import('../pages/main/create/create_room_page').then((m) => m.CreateRoomPage),
+    'waitingRoom',
+  ),
+  standbyRoom: page(
+    () => import('../pages/main/standby/standby_room').then((m) => m.StandbyRoomPage),
+    'studyRoom',
+  ),
+  studyQuit: page(() => import('../pages/quit/study_quit').then((m) => m.QuitWarningPage)),
   // A study stretch ends in a break or, at the session's end, on the "完成" screen.
   studyRoom: page(
     () => import('../pages/main/study/study_room').then((m) => m.StudyRoomPage),
@@ -46,6 +57,8 @@ const pageEntries = {
     'finishStep2',
   ),
   finishStep2: page(() => import('../pages/main/finish/finish').then((m) => m.FinishPageStep2), 'home'),
+  // The personal centre, the home page's fourth tab; its log-out leads to the log-in page.
+  personal: page(() => import('../pages/personal/personal_page').then((m) => m.PersonalPage), 'login'),
 };
 
 export type PageKey = keyof typeof pageEntries;

@@ -17,6 +17,7 @@ export interface RouteRecord {
   readonly fullscreenDialog: boolean;
   readonly barrierColor: string | null;
   readonly barrierDismissible: boolean;
+  readonly barrierLabel: string;
   readonly transitionMs: number;
   readonly sheet: Required<SheetOptions> | null;
   readonly willPop: Set<WillPopCallback>;
@@ -119,6 +120,7 @@ export class NavigatorController implements NavigatorApi {
       fullscreenDialog: spec.fullscreenDialog ?? false,
       barrierColor: spec.barrierColor ?? null,
       barrierDismissible: spec.barrierDismissible ?? overlayKind,
+      barrierLabel: spec.barrierLabel ?? '收起',
       transitionMs: spec.transitionMs ?? 0,
       sheet:
         presentation === 'sheet'

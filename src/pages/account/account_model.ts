@@ -4,12 +4,12 @@ import { preferences } from '../../platform/preferences/preferences';
 import { takeAhead, USER_INFO_PATH } from '../../study/ahead';
 import { MervoHttpClient, MervoResponse, type HttpAnswer, type TransportError } from '../../study/network';
 import { MervoKeys, userInfoPreferenceText } from '../../study/sp_keys';
+import { isJsonObject } from '../../study/json_reader';
 import { Storage } from '../../study/storage';
 import { ValueSubject } from '../../toolkit/value_subject';
 import { AliOSSInfo, BudgeInfo, ContactInfo, UserInfo } from '../main/waiting/main_infos';
 import {
   debugPrint,
-  decodeResultList,
   getFrom,
   isOk,
   orNull,
@@ -134,13 +134,19 @@ export class AccountModel {
 
   /**
    * Keeps the answer as the "user_info" preference (written after `success` has run), puts the
-   * user into `userSubject`, then calls `success`. Storage's user is the caller's to change.
+   * user into `userSubject`, then calls `success`. Storage's user is the caller's to change. An
+   * answer that arrives after the login token has changed is dropped.
    */
   getUserInfo(callbacks: Callbacks<[user: UserInfo]> = {}): void {
     const out = outcome(callbacks);
+    const sentWith = Storage.instance.token;
     const handle = (env: MervoResponse) => {
-      if (!isOk(env)) return out.fail(env.msgText);
       const result = env.result;
+      // The user of a session that ended meanwhile (log-out) is neither kept nor handed on; an
+      // answer that brought a token of its own changed the token itself.
+      const ownToken = isJsonObject(result) && result.token !== undefined && result.token !== null;
+      if (Storage.instance.token !== sentWith && !ownToken) return;
+      if (!isOk(env)) return out.fail(env.msgText);
       const user = UserInfo.fromJson(result);
       if (!user) return;
       void Promise.resolve()
@@ -240,27 +246,46 @@ export class AccountModel {
 
   // ---- partners, invitations, clock-in ----
 
-  /** Pages of 10 partners from 0; page 0 starts the list over, later pages append to it. */
-  getContactList({ page = 0 }: { page?: number } = {}): void {
+  /**
+   * Pages of 10 partners from 0; page 0 starts the list over, later pages append to it. `success`
+   * hears this page's rows and how many the answer held (0: the list has ended). A row that cannot be
+   * read is left out, so one damaged partner does not hide the others.
+   */
+  getContactList({
+    page = 0,
+    ...callbacks
+  }: { page?: number } & Callbacks<[rows: ContactInfo[], received: number]> = {}): void {
     const held = this.contactSubject.value;
     if (page === 0) {
       if (held) held.length = 0;
       this._contactCurrent = this._contactOrder.take();
     }
     const current = this._contactCurrent;
+    const out = outcome(callbacks);
     const query = { limit: CONTACT_PAGE_SIZE, skip: page * CONTACT_PAGE_SIZE };
-    getFrom(P.getContactList, query, (env) => {
-      if (!isOk(env)) return;
-      const rows = decodeResultList(env.result, (j) => ContactInfo.fromJson(j));
-      if (!rows || !current()) return;
-      const list = this.contactSubject.value;
-      if (!list) {
-        this.contactSubject.next(rows);
-        return;
-      }
-      list.push(...rows);
-      this.contactSubject.next(list);
-    });
+    getFrom(
+      P.getContactList,
+      query,
+      (env) => {
+        if (!isOk(env)) return out.fail(env.msgText);
+        const raw = isJsonObject(env.result) ? env.result.list : undefined;
+        if (!Array.isArray(raw) || !current()) return;
+        const rows: ContactInfo[] = [];
+        for (const element of raw as unknown[]) {
+          const row = ContactInfo.fromJson(element);
+          if (row) rows.push(row);
+          else debugPrint('getContactList: a partner row could not be read');
+        }
+        const list = this.contactSubject.value;
+        if (!list) this.contactSubject.next([...rows]);
+        else {
+          list.push(...rows);
+          this.contactSubject.next(list);
+        }
+        out.success(rows, raw.length);
+      },
+      out,
+    );
   }
 
   inviteFriend2Study({
