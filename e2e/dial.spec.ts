@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, arcPath, Finger, onCircle } from './support';
+import { test, expect, arcPath, Finger, onCircle, pixelAt } from './support';
 
 async function ring(page: Page) {
   const slider = page.getByRole('slider');
@@ -76,4 +76,32 @@ test('the tomato dial: a tap on the tomato flips the look, the ring still drags'
   await (await Finger.on(page)).drag(arcPath(c, r, 60, 240));
   await expect(slider).toHaveAttribute('aria-valuenow', '120');
   await page.screenshot({ path: 'test-results/screens/dial_tomato_off.png' });
+});
+
+test('the handle is round wherever it stands, even where it stands out of the box', async ({ page }) => {
+  const { slider, c, r } = await ring(page);
+  const handle = 18; // design units on a 375-wide screen
+  const isBlue = async (deg: number) => {
+    const p = onCircle(c, r + handle - 2.5, deg);
+    const [red, , blue] = await pixelAt(page, Math.round(p.x), Math.round(p.y));
+    return red! < 140 && blue! > 200;
+  };
+  const finger = await Finger.on(page);
+  // Released at 6 and at 12 o'clock (a full turn), then held at 3 and 9 o'clock.
+  for (const [from, to, minutes] of [
+    [240, 178, 90],
+    [180, 358, 180],
+  ] as const) {
+    await finger.drag(arcPath(c, r, from, to));
+    await expect(slider).toHaveAttribute('aria-valuenow', String(minutes));
+    expect(await isBlue(to + 2), `handle at ${to + 2}°`).toBe(true);
+  }
+  await page.screenshot({ path: 'test-results/screens/dial-handle-12.png' });
+  for (const deg of [90, 270]) {
+    await finger.down(onCircle(c, r, deg - 20));
+    await finger.move(onCircle(c, r, deg - 10));
+    await finger.move(onCircle(c, r, deg));
+    expect(await isBlue(deg), `handle held at ${deg}°`).toBe(true);
+    await finger.up();
+  }
 });

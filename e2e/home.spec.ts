@@ -1,5 +1,16 @@
 import type { Page } from '@playwright/test';
-import { test, expect, logIn, newTel, setLength, SMS_CODE, startSession } from './support';
+import {
+  test,
+  expect,
+  Finger,
+  hitSide,
+  logIn,
+  newTel,
+  pressedOpacity,
+  setLength,
+  SMS_CODE,
+  startSession,
+} from './support';
 
 const SHOTS = 'test-results/screens';
 
@@ -60,6 +71,70 @@ test('a single start opens the study page above the home page', async ({ page })
   await openHome(page, newTel());
   await startSession(page);
   await expect(page.getByTestId('target')).toHaveText(/^\/main\/study\/study_room "[0-9a-f]+"$/);
+});
+
+test('a finger dragged from the left edge opens the drawer; the browser gets no edge swipe', async ({
+  page,
+}) => {
+  await logIn(page);
+  // A new user's first home of the day may open the clock-in page over it.
+  await page.waitForTimeout(500);
+  const close = page.getByRole('button', { name: '关闭' });
+  if (await close.isVisible()) await close.click();
+  const finger = await Finger.on(page);
+  const cancels = await page.evaluateHandle(() => {
+    const seen = { count: 0 };
+    document.addEventListener('pointercancel', () => seen.count++, true);
+    return seen;
+  });
+  await finger.drag([4, 12, 24, 40, 70, 110].map((x) => ({ x, y: 600 })));
+  await expect(page.getByTestId('drawer')).toBeVisible();
+  // The browser did not take the swipe for itself (a pan, or a step back in its history).
+  expect(await cancels.evaluate((s) => s.count)).toBe(0);
+  expect(await page.evaluate(() => getComputedStyle(document.documentElement).overscrollBehaviorX)).toBe(
+    'none',
+  );
+});
+
+test('the balance pill holds a seven-digit and an absurd balance clear of its fruit', async ({
+  page,
+  fake,
+}) => {
+  const tel = await logIn(page);
+  for (const [catMoney, shown] of [
+    [1234567, '1234567'],
+    [1e308, '99999999'],
+    [-5, '0'],
+  ] as const) {
+    await fake.control({ user: { tel, catMoney } });
+    await page.reload();
+    const pill = page.getByTestId('balance');
+    await expect(pill).toHaveText(shown);
+    const fruit = (await pill.getByAltText('山竹').boundingBox())!;
+    const digits = await pill.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el.firstChild!);
+      return range.getBoundingClientRect().toJSON() as { left: number; right: number };
+    });
+    expect(digits.right).toBeLessThanOrEqual(fruit.x);
+    expect(digits.left).toBeGreaterThanOrEqual((await pill.boundingBox())!.x);
+    if (catMoney === 1234567) await page.screenshot({ path: `${SHOTS}/home_balance_7_digits.png` });
+  }
+});
+
+test('the home tab’s small controls take a touch 44 × 44 round them, and the buttons dim while pressed', async ({
+  page,
+}) => {
+  await logIn(page);
+  const home = page.getByTestId('home-main');
+  const start = home.getByRole('button', { name: '开始自习' });
+  const menu = home.getByRole('button', { name: '菜单' });
+  for (const control of [start, menu, home.getByRole('switch'), home.getByRole('button', { name: '打卡' })])
+    expect(await hitSide(control)).toBeGreaterThanOrEqual(44);
+  for (const control of [start, menu, page.getByRole('tab', { name: '学习报告' })])
+    expect(await pressedOpacity(control)).toEqual({ pressed: 0.6, released: 1 });
+  const box = (await start.boundingBox())!;
+  expect([box.width, box.height]).toEqual([100, 40]);
 });
 
 test('the drawer opens on the home and personal tabs only', async ({ page }) => {

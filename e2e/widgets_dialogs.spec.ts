@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, Finger } from './support';
+import { test, expect, Finger, pixelAt } from './support';
 
 // Dialogs and sheets of the component kit, drawn at 375 x 812 as a user sees them.
 
@@ -54,12 +54,18 @@ test('a long release note grows the upgrade card to 400 and scrolls under fixed 
   await expect(body).toBeVisible();
 });
 
-test('beside the upgrade card a tap reaches the page beneath', async ({ page }) => {
+test('the upgrade card lies on the dark barrier of the other dialogs, which a tap leaves open', async ({
+  page,
+}) => {
   await open(page, 'widget_dialogs', 'version');
+  expect(Math.max(...(await pixelAt(page, 20, 100)))).toBeLessThan(70);
   const hit = await page.evaluate(() =>
     document.elementFromPoint(20, 100)?.closest('[data-testid]')?.getAttribute('data-testid'),
   );
-  expect(hit).toBe('page');
+  expect(hit).toBe('version-dialog');
+  await page.touchscreen.tap(20, 100);
+  await expect(page.getByTestId('version-dialog')).toBeVisible();
+  expect(await calls(page)).toEqual([]);
 });
 
 test('the share sheet closes and reports the target', async ({ page }) => {

@@ -203,6 +203,8 @@ export function HomePage({ tabs = homeTabs }: { tabs?: readonly HomeTab[] }) {
         overflow: 'hidden',
         userSelect: 'none',
         WebkitUserSelect: 'none',
+        // Sideways drags are the drawer's, not the browser's: it would cancel them to pan or go back.
+        touchAction: draggable ? 'pan-y' : undefined,
       }}
     >
       <HomeScaffoldContext.Provider value={scaffold}>

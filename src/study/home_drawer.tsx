@@ -5,6 +5,7 @@ import { useDrag } from '../toolkit/gestures';
 import { useObservable } from '../toolkit/use_observable';
 import { useUiContext, type UiContext } from '../toolkit/ui_context';
 import { setSize } from '../utils/size_utils';
+import { shownCount } from '../utils/text_utils';
 import { showMiniProgramDialog } from './mini_program_dialog';
 import { RouteNames } from './route_names';
 import { pushRoute } from './routes';
@@ -180,8 +181,11 @@ function CatMoneyPill() {
   const height = setSize({ width: 26 });
   const style: CSSProperties = {
     position: 'relative',
-    width: setSize({ width: 71 }),
+    boxSizing: 'border-box',
+    minWidth: setSize({ width: 71 }),
     height,
+    // The fruit sits over the right end: the number keeps clear of it and the pill grows with it.
+    padding: `0 ${height + 4}px 0 ${setSize({ width: 10 })}px`,
     borderRadius: height / 2,
     background: 'rgba(94, 129, 244, 0.1)',
     color: BLUE,
@@ -190,11 +194,12 @@ function CatMoneyPill() {
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
-    whiteSpace: 'pre',
+    whiteSpace: 'nowrap',
+    fontVariantNumeric: 'tabular-nums',
   };
   return (
     <div data-testid="drawer-cat-money" style={style}>
-      {`${Storage.instance.user?.catMoney ?? 0}      `}
+      {shownCount(Storage.instance.user?.catMoney)}
       <img
         src="assets/images/shanzhu_x.webp"
         alt="山竹"

@@ -9,8 +9,9 @@ import { textSize } from './common_views/text_scale';
 export const hairline = `0.5px solid ${palette.divider}`;
 
 /**
- * The transparent layer that centres a card. Only the card takes touches, so a tap beside it
- * reaches the barrier (or, without one, the page) beneath.
+ * The layer that centres a card. Transparent, only the card takes touches, so a tap beside it
+ * reaches the route's barrier (or the page) beneath; a dialog shown outside a route brings its own
+ * `barrier`, which holds every touch off the page.
  */
 export function DialogLayer({
   children,
@@ -18,6 +19,7 @@ export function DialogLayer({
   insetV = 0,
   testId,
   labelledBy,
+  barrier,
 }: {
   children: ReactNode;
   insetH?: number;
@@ -25,6 +27,8 @@ export function DialogLayer({
   testId: string;
   /** The id of the text that names the dialog: its title, or its message when it has none. */
   labelledBy: string;
+  /** CSS colour of a barrier of the layer's own. */
+  barrier?: string;
 }) {
   return (
     <div
@@ -39,7 +43,8 @@ export function DialogLayer({
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        pointerEvents: 'none',
+        pointerEvents: barrier ? 'auto' : 'none',
+        background: barrier,
         boxSizing: 'border-box',
       }}
     >

@@ -1,7 +1,9 @@
 import { useId, type CSSProperties } from 'react';
 import type { AchievementBadgeList, ProgressBadgeList } from '../pages/main/waiting/main_infos';
 import { useUiContext } from '../toolkit/ui_context';
+import { colorToCss } from '../utils/color_utils';
 import { setSize } from '../utils/size_utils';
+import { STATE_DIALOG_BARRIER } from '../utils/view_utils';
 import { badgePicture } from './badge_pictures';
 import { NetworkImage } from './network_image';
 import { image, palette } from './palette';
@@ -120,7 +122,10 @@ export interface MervoVersionDialogProps {
   onForce?: () => void;
 }
 
-/** The upgrade prompt. It is an overlay entry of its caller's and never removes itself. */
+/**
+ * The upgrade prompt. It is an overlay entry of its caller's and never removes itself; it lies on the
+ * barrier of the app's other dialogs, which a tap does not close.
+ */
 export function MervoVersionDialog({
   content,
   force = false,
@@ -133,7 +138,13 @@ export function MervoVersionDialog({
   const buttonsHeight = setSize({ width: 50 });
   const bodyId = useId();
   return (
-    <DialogLayer testId="version-dialog" insetH={40} insetV={24} labelledBy={bodyId}>
+    <DialogLayer
+      testId="version-dialog"
+      insetH={40}
+      insetV={24}
+      labelledBy={bodyId}
+      barrier={colorToCss(STATE_DIALOG_BARRIER)}
+    >
       <div
         style={{
           ...smallCardStyle(),

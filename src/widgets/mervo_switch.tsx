@@ -1,4 +1,5 @@
 import { useCallback, useLayoutEffect, useState, useSyncExternalStore, type KeyboardEvent } from 'react';
+import { MIN_HIT_CLASS } from '../toolkit/controls';
 import { PaintCanvas } from '../toolkit/paint_canvas';
 import { useDrag } from '../toolkit/gestures';
 import { useSystemAppearance } from '../toolkit/use_appearance';
@@ -148,6 +149,7 @@ export function MervoSwitch({
   return (
     <div
       role="switch"
+      className={MIN_HIT_CLASS}
       aria-label={label}
       aria-checked={value}
       aria-disabled={!interactive}

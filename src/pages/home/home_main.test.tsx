@@ -69,6 +69,7 @@ describe('the start checks', () => {
     ['an empty goal takes the kind\u2019s label', '', '小明的学习局'],
     ['a goal', '数学', '小明的数学局'],
     ['a goal of five', '高等代数学', '小明的高等代数学局'],
+    ['five characters, emoji with modifiers and a flag among them', '👍🏽🇨🇳数学课', '小明的👍🏽🇨🇳数学课局'],
   ])('%s', async (_, text, name) => {
     const m = await ready();
     homeTab.setGoal(text);
@@ -84,7 +85,7 @@ describe('the start checks', () => {
 
   it.each([
     ['six characters', '一二三四五六'],
-    ['three emoji (six UTF-16 units)', '😀😀😀'],
+    ['six emoji', '😀😀😀😀😀😀'],
   ])('refuses a goal of %s', async (_, text) => {
     const m = await ready();
     homeTab.setGoal(text);
@@ -123,6 +124,8 @@ describe('the length', () => {
   it.each([
     ['the service\u2019s rate', 5, '预计获得10只山竹'],
     ['3 when the answer has none', null, '预计获得6只山竹'],
+    ['a negative rate, nothing', -4, '预计获得0只山竹'],
+    ['an absurd rate, the most shown', 1e308, '预计获得99999999只山竹'],
   ])('promises at %s', async (_, rate, text) => {
     await ready({ service: newService({ catMoneyBase4Study: rate }) });
     fireEvent.click(screen.getByRole('button', { name: 'dial 2' }));
@@ -327,6 +330,15 @@ describe('the user refresh', () => {
     expect(Storage.instance.user?.sId).toBe('u5');
     expect(screen.getByTestId('balance')).toHaveTextContent('77');
     expect(screen.getByLabelText('打卡')).toHaveAttribute('data-clockin-due', 'true');
+  });
+
+  it.each([
+    [1234567, '1234567'],
+    [1e308, '99999999'],
+    [-30, '0'],
+  ])('shows a balance of %s as %s', async (catMoney, shown) => {
+    await ready({ service: newService({ user: { _id: 'u5', nickName: '小红', catMoney } }) });
+    await waitFor(() => expect(screen.getByTestId('balance')).toHaveTextContent(new RegExp(`^${shown}$`)));
   });
 
   it('keeps the stored user when the refresh is refused, and the clock-in button opens the page', async () => {

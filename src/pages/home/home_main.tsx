@@ -2,9 +2,11 @@ import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'r
 import { i18n } from '../../lang/localization';
 import { useHomeScaffold } from '../../study/home_scaffold';
 import { Storage } from '../../study/storage';
+import { MIN_HIT_CLASS } from '../../toolkit/controls';
 import { useUiContext } from '../../toolkit/ui_context';
 import { getStudyHourFromDuration, getStudyMinFromDuration } from '../../utils/date_utils';
 import { setSize } from '../../utils/size_utils';
+import { shownCount } from '../../utils/text_utils';
 import { TimeCircleSliderV2 } from '../../widgets/common_views/time_circle_slider';
 import { MervoSwitch } from '../../widgets/mervo_switch';
 import { plainButton } from '../../widgets/plain_button';
@@ -69,6 +71,7 @@ export function HomeMainPage() {
       <button
         type="button"
         aria-label="菜单"
+        className={MIN_HIT_CLASS}
         onClick={() => scaffold.openDrawer()}
         style={{
           ...plainButton,
@@ -107,8 +110,11 @@ export function HomeMainPage() {
           position: 'absolute',
           right: sw(15),
           top: sh(55),
-          width: sw(70),
+          boxSizing: 'border-box',
+          minWidth: sw(70),
           height: sw(30),
+          // The fruit sits over the right end: the number keeps clear of it and the pill grows with it.
+          padding: `0 ${sw(30) + 4}px 0 ${sw(10)}px`,
           borderRadius: 18,
           background: TINT,
           color: BLUE,
@@ -117,10 +123,11 @@ export function HomeMainPage() {
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          whiteSpace: 'pre',
+          whiteSpace: 'nowrap',
+          fontVariantNumeric: 'tabular-nums',
         }}
       >
-        {`${user?.catMoney ?? 0}      `}
+        {shownCount(user?.catMoney)}
         <img
           src={img('shanzhu_x.webp')}
           alt="山竹"
@@ -239,6 +246,7 @@ export function HomeMainPage() {
         <div style={{ height: sh(27) }} />
         <button
           type="button"
+          className={MIN_HIT_CLASS}
           onClick={() => send({ type: 'startTapped', user: Storage.instance.user })}
           style={{
             ...plainButton,

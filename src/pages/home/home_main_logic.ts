@@ -1,6 +1,7 @@
 import type { RoomType } from '../main/create/create_room';
 import type { UpgradeInfo } from '../main/waiting/badge_infos';
 import type { UserInfo } from '../main/waiting/user_infos';
+import { characterCount, shownCount } from '../../utils/text_utils';
 
 // The home tab's steps apart from drawing and doing: what a tap or an answer changes in the tab's
 // state, and what it asks the controller to do (requests, dialogs, navigation, timers).
@@ -131,9 +132,9 @@ export function initialHomeMainState(init: {
   };
 }
 
-/** The reward the settings promise. */
+/** The reward the settings promise, as the tab shows it: whole and never negative. */
 export function estimate(s: HomeMainState): number {
-  return s.timeIndex * s.catMoneyBase;
+  return shownCount(s.timeIndex * s.catMoneyBase);
 }
 
 const none = (state: HomeMainState): Step => ({ state, effects: [] });
@@ -216,7 +217,7 @@ export function step(s: HomeMainState, e: HomeMainEvent): Step {
       // Without a user a tap asks for one at once, the back-off started over.
       if (!e.user)
         return also([{ type: 'toast', text: '等待初始化完成' }], askUser({ ...t, userRetries: 0 }));
-      if (t.goalText.length > GOAL_MAX_LENGTH) {
+      if (characterCount(t.goalText) > GOAL_MAX_LENGTH) {
         return { state: t, effects: [{ type: 'toast', text: '最多可以输入5个字符' }] };
       }
       if (t.isSingle) return createRoom(t);

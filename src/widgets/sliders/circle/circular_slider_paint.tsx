@@ -121,7 +121,23 @@ export interface CircularSliderPaintProps {
   label?: string;
 }
 
-const layer = { position: 'absolute', left: 0, top: 0, pointerEvents: 'none' } as const;
+/**
+ * How far the drawing may reach past the box: the handle sits on the ring's middle line and is
+ * wider than the ring, so at 12, 3, 6 and 9 o'clock it stands out of the box; a pixel more for the
+ * edge's smoothing.
+ */
+export function sliderOverhang(p: {
+  handleRadius: number;
+  handlerOutterRadius: number;
+  showHandlerOutter: boolean;
+  sliderStrokeWidth: number;
+}): number {
+  const handle = Math.max(p.handleRadius, p.showHandlerOutter ? p.handlerOutterRadius + 1 : 0);
+  return Math.ceil(Math.max(0, handle - p.sliderStrokeWidth / 2) + 1);
+}
+
+const layerAt = (overhang: number) =>
+  ({ position: 'absolute', left: -overhang, top: -overhang, pointerEvents: 'none' }) as const;
 
 /**
  * Base ring behind the child, selection and handle in front, and the drag on the whole box.
@@ -131,6 +147,9 @@ const layer = { position: 'absolute', left: 0, top: 0, pointerEvents: 'none' } a
 export const CircularSliderPaint = memo(function CircularSliderPaint(props: CircularSliderPaintProps) {
   const { width, height, end, sliderStrokeWidth } = props;
   const angles = useMemo(() => calculatePaintData(end), [end]);
+  // Both layers are that much larger than the box on every side; the painters keep box coordinates.
+  const overhang = sliderOverhang(props);
+  const layer = layerAt(overhang);
 
   const base = useMemo(
     () =>
@@ -145,8 +164,11 @@ export const CircularSliderPaint = memo(function CircularSliderPaint(props: Circ
   );
   const slider = useMemo(() => sliderPainterFor(props, angles), [props, angles]);
   const paintBase = useCallback(
-    (ctx: CanvasRenderingContext2D, w: number, h: number) => base.paint(ctx, w, h),
-    [base],
+    (ctx: CanvasRenderingContext2D) => {
+      ctx.translate(overhang, overhang);
+      base.paint(ctx, width, height);
+    },
+    [base, overhang, width, height],
   );
 
   // The last painter that drew holds the geometry the touches are measured against.
@@ -155,12 +177,13 @@ export const CircularSliderPaint = memo(function CircularSliderPaint(props: Circ
   const live = useRef<number | null>(null);
   const [settled, settle] = useReducer((n: number) => n + 1, 0);
   const paintSlider = useCallback(
-    (ctx: CanvasRenderingContext2D, w: number, h: number) => {
+    (ctx: CanvasRenderingContext2D) => {
       void settled;
-      slider.paint(ctx, w, h);
+      ctx.translate(overhang, overhang);
+      slider.paint(ctx, width, height);
       painted.current = slider;
     },
-    [slider, settled],
+    [slider, settled, overhang, width, height],
   );
 
   const box = useRef<HTMLDivElement>(null);
@@ -179,12 +202,15 @@ export const CircularSliderPaint = memo(function CircularSliderPaint(props: Circ
           onSelectionChange: (init, step, laps) => {
             if (live.current !== step) {
               live.current = step;
-              const p = sliderPainterFor(latest.current, calculatePaintData(step));
+              const now = latest.current;
+              const p = sliderPainterFor(now, calculatePaintData(step));
               const el = canvas.current;
               if (el) {
-                paintCanvas(el, latest.current.width, latest.current.height, (ctx, w, h) =>
-                  p.paint(ctx, w, h),
-                );
+                const o = sliderOverhang(now);
+                paintCanvas(el, now.width + 2 * o, now.height + 2 * o, (ctx) => {
+                  ctx.translate(o, o);
+                  p.paint(ctx, now.width, now.height);
+                });
                 painted.current = p;
               }
               box.current?.setAttribute('aria-valuenow', String(step));
@@ -250,9 +276,20 @@ export const CircularSliderPaint = memo(function CircularSliderPaint(props: Circ
       aria-valuemax={props.divisions}
       style={{ position: 'relative', width, height, touchAction: 'none', userSelect: 'none' }}
     >
-      <PaintCanvas width={width} height={height} paint={paintBase} style={layer} />
+      <PaintCanvas
+        width={width + 2 * overhang}
+        height={height + 2 * overhang}
+        paint={paintBase}
+        style={layer}
+      />
       <div style={{ position: 'absolute', inset: 12 }}>{props.child}</div>
-      <PaintCanvas width={width} height={height} paint={paintSlider} style={layer} canvasRef={canvas} />
+      <PaintCanvas
+        width={width + 2 * overhang}
+        height={height + 2 * overhang}
+        paint={paintSlider}
+        style={layer}
+        canvasRef={canvas}
+      />
     </div>
   );
 });
