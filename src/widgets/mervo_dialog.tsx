@@ -11,6 +11,7 @@ import {
   type ReactNode,
   type UIEvent,
 } from 'react';
+import { OWN_PRESS } from '../toolkit/controls';
 import { currentDevicePixelRatio } from '../toolkit/paint_canvas';
 import type { UiContext } from '../toolkit/ui_context';
 import { useSystemAppearance } from '../toolkit/use_appearance';
@@ -175,6 +176,7 @@ export function MervoDialogAction({ onPressed, children }: MervoDialogActionProp
   return (
     <div
       role="button"
+      {...OWN_PRESS}
       aria-disabled={onPressed ? undefined : true}
       onClick={onPressed}
       style={{
