@@ -1,11 +1,11 @@
-import { type CSSProperties, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import type { BehaviorSubject } from 'rxjs';
 import { PERSONAL_TAB } from '../pages/home/home_nudges';
 import { useDrag } from '../toolkit/gestures';
 import { useObservable } from '../toolkit/use_observable';
 import { useUiContext, type UiContext } from '../toolkit/ui_context';
 import { setSize } from '../utils/size_utils';
-import { shownCount } from '../utils/text_utils';
+import { FruitPill } from '../widgets/fruit_pill';
 import { showMiniProgramDialog } from './mini_program_dialog';
 import { RouteNames } from './route_names';
 import { pushRoute } from './routes';
@@ -18,7 +18,6 @@ import { Storage } from './storage';
 export const DRAWER_MS = 200;
 /** A drag this far across opens the drawer from the edge, or closes it. */
 export const DRAWER_SWIPE = 24;
-const BLUE = '#5E81F4';
 
 /** One drawer row; a tap closes the drawer first, then runs `onTap`. */
 export function buildDrawerItem({
@@ -178,33 +177,13 @@ export function HomeDrawer({
 const DRAWER_KEYFRAMES = '@keyframes home-drawer-in { from { transform: translateX(-100%) } }';
 
 function CatMoneyPill() {
-  const height = setSize({ width: 26 });
-  const style: CSSProperties = {
-    position: 'relative',
-    boxSizing: 'border-box',
-    minWidth: setSize({ width: 71 }),
-    height,
-    // The fruit sits over the right end: the number keeps clear of it and the pill grows with it.
-    padding: `0 ${height + 4}px 0 ${setSize({ width: 10 })}px`,
-    borderRadius: height / 2,
-    background: 'rgba(94, 129, 244, 0.1)',
-    color: BLUE,
-    fontSize: 13,
-    fontWeight: 700,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    whiteSpace: 'nowrap',
-    fontVariantNumeric: 'tabular-nums',
-  };
   return (
-    <div data-testid="drawer-cat-money" style={style}>
-      {shownCount(Storage.instance.user?.catMoney)}
-      <img
-        src="assets/images/shanzhu_x.webp"
-        alt="山竹"
-        style={{ position: 'absolute', right: 0, top: 0, width: height, height }}
-      />
-    </div>
+    <FruitPill
+      testId="drawer-cat-money"
+      count={Storage.instance.user?.catMoney}
+      height={setSize({ width: 26 })}
+      minWidth={setSize({ width: 71 })}
+      fontSize={13}
+    />
   );
 }

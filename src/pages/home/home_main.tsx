@@ -6,8 +6,8 @@ import { MIN_HIT_CLASS } from '../../toolkit/controls';
 import { useUiContext } from '../../toolkit/ui_context';
 import { getStudyHourFromDuration, getStudyMinFromDuration } from '../../utils/date_utils';
 import { setSize } from '../../utils/size_utils';
-import { shownCount } from '../../utils/text_utils';
 import { TimeCircleSliderV2 } from '../../widgets/common_views/time_circle_slider';
+import { FruitPill } from '../../widgets/fruit_pill';
 import { MervoSwitch } from '../../widgets/mervo_switch';
 import { plainButton } from '../../widgets/plain_button';
 import { HomeMainController } from './home_main_controller';
@@ -104,36 +104,14 @@ export function HomeMainPage() {
         />
       </button>
 
-      <div
-        data-testid="balance"
-        style={{
-          position: 'absolute',
-          right: sw(15),
-          top: sh(55),
-          boxSizing: 'border-box',
-          minWidth: sw(70),
-          height: sw(30),
-          // The fruit sits over the right end: the number keeps clear of it and the pill grows with it.
-          padding: `0 ${sw(30) + 4}px 0 ${sw(10)}px`,
-          borderRadius: 18,
-          background: TINT,
-          color: BLUE,
-          fontSize: 14,
-          fontWeight: 700,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          whiteSpace: 'nowrap',
-          fontVariantNumeric: 'tabular-nums',
-        }}
-      >
-        {shownCount(user?.catMoney)}
-        <img
-          src={img('shanzhu_x.webp')}
-          alt="山竹"
-          style={{ position: 'absolute', right: 0, top: 0, width: sw(30), height: sw(30) }}
-        />
-      </div>
+      <FruitPill
+        testId="balance"
+        count={user?.catMoney}
+        height={sw(30)}
+        minWidth={sw(70)}
+        fontSize={14}
+        style={{ position: 'absolute', right: sw(15), top: sh(55) }}
+      />
 
       <div
         style={{
