@@ -32,21 +32,19 @@ test('a toast shows for 800 ms, then leaves and runs its callback', async ({ pag
   await expect(page.getByTestId('log')).toHaveText('toast gone');
 });
 
-test('a confirmation toast, a null toast, and a page that takes no taps while a toast is up', async ({
+test('a confirmation toast, a null toast, and a page that takes taps while a toast is up', async ({
   page,
 }) => {
   await open(page);
   await page.getByRole('button', { name: 'report toast' }).click();
   await expect(page.getByText('提交成功')).toBeVisible();
   await page.screenshot({ path: 'test-results/report-toast.png' });
-  // The toast covers the screen like a page: a tap meanwhile reaches nothing beneath.
-  await page.getByRole('button', { name: 'null toast' }).click({ force: true });
-  await expect(page.getByTestId('toast')).toHaveCount(0);
-  await page.clock.runFor(800);
-  await expect(page.getByText('提交成功')).toBeHidden();
-  await page.getByRole('button', { name: 'null toast' }).click();
+  // A toast only tells: a tap meanwhile reaches the page beneath, wherever the toast lies.
+  const under = (await page.getByRole('button', { name: 'null toast' }).boundingBox())!;
+  await page.touchscreen.tap(under.x + under.width / 2, under.y + under.height / 2);
   await expect(page.getByTestId('toast')).toHaveText('null');
   await page.clock.runFor(800);
+  await expect(page.getByText('提交成功')).toBeHidden();
   await expect(page.getByTestId('toast')).toBeHidden();
 });
 

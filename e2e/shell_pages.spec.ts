@@ -51,11 +51,11 @@ test('a URL of another scheme loads nothing', async ({ page }) => {
 });
 
 test('a page address with credentials loads without them', async ({ page, fake }) => {
-  const url = fake.url('/web/faq.html').replace('http://', 'http://user:secret@');
+  const url = fake.url('/studyroom/faq.html').replace('http://', 'http://user:secret@');
   await openRoute(page, '/widgets/WebViewPage', { url, title: '常见问题' });
   await expect(page.frameLocator('iframe').getByRole('heading', { name: '常见问题' })).toBeVisible();
   await expect(page.getByAltText('加载中')).toHaveCount(0);
-  expect(await page.locator('iframe').getAttribute('src')).toBe(fake.url('/web/faq.html'));
+  expect(await page.locator('iframe').getAttribute('src')).toBe(fake.url('/studyroom/faq.html'));
 });
 
 test('a page the browser refuses to show ends its spinner with a word', async ({ page, fake }) => {
