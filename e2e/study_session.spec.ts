@@ -193,6 +193,7 @@ test('with the service gone mid-session, a give-up says so at once, the count go
 
   down.on = false;
   await giveUp();
-  await settle(page, async () => (await page.getByTestId('home-main').count()) > 0);
+  // The home tab may lie beneath the study page all along: wait for home to show.
+  await settle(page, () => page.getByTestId('home-main').isVisible());
   expect(await fake.paths('quitRoom')).toHaveLength(1);
 });
