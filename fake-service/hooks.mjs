@@ -1,7 +1,7 @@
 // The test hooks' state changes: POST /__control sets options and stages events (a user's fields, a
 // finished session, someone joining a room, an encouragement) without going through the API.
 import { localDay } from './seed.mjs';
-import { MINUTE, activeRecord, addRecord, addRoom, earned, newId, startSession } from './state.mjs';
+import { MINUTE, activeRecord, addRecord, addRoom, addUser, earned, newId, startSession } from './state.mjs';
 
 /** POST /__control: changes settings and stages events for tests. Answers with a short summary. */
 export function control(state, patch) {
@@ -12,6 +12,37 @@ export function control(state, patch) {
   if ('versions' in patch) state.versions = patch.versions;
   if ('botsAcceptInvites' in patch) state.botsAcceptInvites = Boolean(patch.botsAcceptInvites);
   if ('failTodo' in patch) state.todoFailure = patch.failTodo ?? null;
+  if ('uploadTokenTtlSeconds' in patch) state.uploadTokenTtlMs = Number(patch.uploadTokenTtlSeconds) * 1000;
+  if (patch.partners) {
+    // Exactly `count` study partners, the most recent first: the seeded ones, then new ones.
+    const u = find(patch.partners);
+    if (!u) throw new Error('control: no such user');
+    const count = Number(patch.partners.count);
+    if (!Number.isInteger(count) || count < 0)
+      throw new Error('control: partners.count must be a whole number');
+    const mine = state.contacts
+      .filter((c) => c.ownerId === u._id)
+      .sort((a, b) => b.updateTime - a.updateTime);
+    const oldest = mine.at(-1)?.updateTime ?? state.now();
+    for (let i = mine.length; i < count; i++) {
+      const friend = addUser(state, {
+        nickName: `伙伴${i + 1}`,
+        avatarUrl: `/images/avatar/partner${i + 1}.svg`,
+        baseMinutes: (i * 37) % 600,
+      });
+      const contact = {
+        _id: newId(state),
+        ownerId: u._id,
+        friendUserId: friend._id,
+        studyCount: (i % 5) + 1,
+        updateTime: oldest - (i + 1) * 60000,
+      };
+      state.contacts.push(contact);
+      mine.push(contact);
+    }
+    const keep = new Set(mine.slice(0, count).map((c) => c._id));
+    state.contacts = state.contacts.filter((c) => c.ownerId !== u._id || keep.has(c._id));
+  }
   if (patch.user) {
     const u = find(patch.user);
     if (!u) throw new Error('control: no such user');

@@ -95,6 +95,10 @@ export function resetState(state) {
     encourages: [], // { roomId, userId (encouraged), friendUserId (encourager), time }
     invitations: [],
     uploads: [],
+    uploadTokenTtlMs: 60 * MINUTE, // how long "getUploadToken" credentials can sign a PUT
+    ossCredentials: new Map(), // accessKeyId -> { accessKeySecret, securityToken, userId, expires }
+    objects: new Map(), // object key -> { bytes, type, userId, time }
+    ossAttempts: [], // PUTs to the store seen, for tests: { method, key, status, code }
     logs: [],
     requests: [], // API calls seen, for tests
     nextId: 1,

@@ -10,6 +10,8 @@ import { MediaGallerySaver } from './gallery_saver/gallery_saver_native';
 import { DownloadGallerySaver } from './gallery_saver/gallery_saver_web';
 import { installImageCompressor } from './image_compress/image_compress';
 import { CanvasImageCompressor } from './image_compress/image_compress_web';
+import { installObjectStorage } from './object_storage/object_storage';
+import { SignedPutObjectStorage } from './object_storage/object_storage_web';
 import { installPermissions } from './permissions/permissions';
 import { WebPermissions } from './permissions/permissions_web';
 import { installPhotoPicker } from './photo_picker/photo_picker';
@@ -59,4 +61,5 @@ export function installWebServices({ version, nowMs }: WebServicesConfig): void 
   installPhotoPicker(native ? new CameraPhotoPicker() : new FileInputPhotoPicker());
   installImageCompressor(new CanvasImageCompressor());
   installSocialShare(new WebSocialShare(undefined, now));
+  installObjectStorage(new SignedPutObjectStorage({ now }));
 }

@@ -8,6 +8,8 @@ import { installGallerySaver } from '../platform/gallery_saver/gallery_saver';
 import { RecordingGallerySaver } from '../platform/gallery_saver/gallery_saver_double';
 import { installImageCompressor } from '../platform/image_compress/image_compress';
 import { RecordingImageCompressor } from '../platform/image_compress/image_compress_double';
+import { installObjectStorage } from '../platform/object_storage/object_storage';
+import { RecordingObjectStorage } from '../platform/object_storage/object_storage_double';
 import { installPermissions } from '../platform/permissions/permissions';
 import { RecordingPermissions } from '../platform/permissions/permissions_double';
 import { installPhotoPicker } from '../platform/photo_picker/photo_picker';
@@ -42,6 +44,7 @@ export interface TestPlatform {
   photoPicker: RecordingPhotoPicker;
   imageCompressor: RecordingImageCompressor;
   socialShare: RecordingSocialShare;
+  objectStorage: RecordingObjectStorage;
 }
 
 /** Installs a fresh recording double of every service, for a test; returns them to inspect and steer. */
@@ -61,6 +64,7 @@ export function installTestPlatform(): TestPlatform {
     photoPicker: new RecordingPhotoPicker(),
     imageCompressor: new RecordingImageCompressor(),
     socialShare: new RecordingSocialShare(),
+    objectStorage: new RecordingObjectStorage(),
   };
   installPreferences(p.preferences);
   installCredentials(p.credentials);
@@ -76,5 +80,6 @@ export function installTestPlatform(): TestPlatform {
   installPhotoPicker(p.photoPicker);
   installImageCompressor(p.imageCompressor);
   installSocialShare(p.socialShare);
+  installObjectStorage(p.objectStorage);
   return p;
 }
