@@ -8,6 +8,8 @@ const env = {
   ...process.env,
   VITE_API_BASE_URL: `${fake}/studyroom`,
   VITE_IMAGE_HOST: `${fake}/images`,
+  VITE_OSS_ENDPOINT: `${fake}/oss`,
+  VITE_AVATAR_HOST: `${fake}/images/`,
   VITE_WEB_PRIVACY: `${fake}/web/privacy.html`,
   VITE_WEB_AGREEMENT: `${fake}/web/agreement.html`,
   VITE_WEB_FAQ: `${fake}/web/faq.html`,

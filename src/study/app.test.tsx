@@ -68,6 +68,8 @@ describe('route table', () => {
       'RouteItem( pages/account/register_account)',
       'RouteItem( /TimeContainerPage)',
       'RouteItem( /widgets/WebViewPage)',
+      'RouteItem( /account/account_settings)',
+      'RouteItem( /pages/friend/friends)',
     ]);
     expect(allStudyPages()).toBe(allStudyPages());
     expect(Object.keys(_buildRoutes())).toEqual(allStudyPages().map((r) => r.route));

@@ -50,6 +50,8 @@ export function _buildStudyPages(): RouteItem[] {
     new RouteItem('', RouteNames.login, () => <Page page="login" />),
     new RouteItem('', RouteNames.timeContainer, () => <Page page="timeContainer" />),
     new RouteItem('', RouteNames.webView, () => <Page page="webView" />),
+    new RouteItem('', RouteNames.accountSettings, () => <Page page="accountSettings" />),
+    new RouteItem('', RouteNames.friends, () => <Page page="friends" />),
   ];
 }
 

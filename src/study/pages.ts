@@ -27,6 +27,8 @@ const pageEntries = {
   webView: page(() => import('../widgets/WebViewPage').then((m) => m.WebViewPage)),
   timeContainer: page(() => import('../pages/play_ground').then((m) => m.TimeContainerPage)),
   roomHistory: page(() => import('../pages/history/room_history').then((m) => m.RoomHistoryListPage)),
+  accountSettings: page(() => import('../pages/account/account_settings').then((m) => m.AccountSettingsPage)),
+  friends: page(() => import('../pages/friend/friends').then((m) => m.ContactListPage)),
 };
 
 export type PageKey = keyof typeof pageEntries;

@@ -10,6 +10,12 @@ export const settings = {
   apiBaseUrl: setting('VITE_API_BASE_URL', 'http://127.0.0.1:8787/studyroom'),
   appId: setting('VITE_APP_ID', 'com.mervo.study'),
   imageHost: setting('VITE_IMAGE_HOST', 'http://127.0.0.1:8787/images'),
+  // The avatar bucket: its name, the region it lives in, the region's endpoint (uploads go there)
+  // and the public host its objects are read from, ending with "/".
+  ossBucket: setting('VITE_OSS_BUCKET', 'mervominiapp'),
+  ossRegion: setting('VITE_OSS_REGION', 'cn-hangzhou'),
+  ossEndpoint: setting('VITE_OSS_ENDPOINT', 'http://127.0.0.1:8787/oss'),
+  avatarHost: setting('VITE_AVATAR_HOST', 'http://127.0.0.1:8787/images/'),
   webPrivacy: setting('VITE_WEB_PRIVACY', 'http://127.0.0.1:8787/web/privacy.html'),
   webAgreement: setting('VITE_WEB_AGREEMENT', 'http://127.0.0.1:8787/web/agreement.html'),
   webFaq: setting('VITE_WEB_FAQ', 'http://127.0.0.1:8787/web/faq.html'),

@@ -182,8 +182,16 @@ export class AccountModel {
 
   // ---- partners, invitations, clock-in ----
 
-  /** Pages of 10 partners from 0; page 0 starts the list over, later pages append to it. */
-  getContactList({ page = 0 }: { page?: number } = {}): void {
+  /**
+   * Pages of 10 partners from 0; page 0 starts the list over, later pages append to it. `success`
+   * gets the page's rows once they are in the list; `error` runs when none came (a refusal, an
+   * unreadable answer, no answer, or an answer overtaken by a newer page 0).
+   */
+  getContactList({
+    page = 0,
+    success,
+    error,
+  }: { page?: number; success?: (rows: ContactInfo[]) => void; error?: () => void } = {}): void {
     const held = this.contactSubject.value;
     if (page === 0) {
       if (held) held.length = 0;
@@ -191,17 +199,16 @@ export class AccountModel {
     }
     const current = this._contactCurrent;
     const query = { limit: CONTACT_PAGE_SIZE, skip: page * CONTACT_PAGE_SIZE };
-    getFrom(P.getContactList, query, (env) => {
-      if (!isOk(env)) return;
-      const rows = decodeResultList(env.result, (j) => ContactInfo.fromJson(j));
-      if (!rows || !current()) return;
+    void new MervoHttpClient().getEnvelope(P.getContactList, query).then((env) => {
+      const rows = env && isOk(env) ? decodeResultList(env.result, (j) => ContactInfo.fromJson(j)) : null;
+      if (!rows || !current()) return error?.();
       const list = this.contactSubject.value;
-      if (!list) {
-        this.contactSubject.next(rows);
-        return;
+      if (!list) this.contactSubject.next(rows);
+      else {
+        list.push(...rows);
+        this.contactSubject.next(list);
       }
-      list.push(...rows);
-      this.contactSubject.next(list);
+      success?.(rows);
     });
   }
 
