@@ -12,7 +12,7 @@ export const LAYERS = [
     name: 'foundation',
     files: [
       /^src\/(lang|utils)\//,
-      /^src\/study\/(bridge|json_reader|network|page_animations|route_args|route_names|routes|settings|sp_keys|storage|style|web_platform)\.tsx?$/,
+      /^src\/study\/(ahead|bridge|json_reader|network|page_animations|route_args|route_names|routes|settings|sp_keys|storage|style|transport_trouble|web_platform)\.tsx?$/,
       /^src\/pages\/.*_model\.ts$/,
       /^src\/pages\/main\/(model_support|mervo_args)\.ts$/,
       /^src\/pages\/main\/waiting\/\w+_infos\.ts$/,

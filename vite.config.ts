@@ -1,12 +1,25 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
+import { apiBaseUrlProblem } from './scripts/release_check.ts';
 
 // The browser-test build also carries gallery.html, a page that mounts one component scene at a time.
 const withGallery = process.env.VITE_E2E_GALLERY === '1';
 
+/** A release build stops on an API base URL that is neither https nor loopback. */
+function releaseGuard(): Plugin {
+  return {
+    name: 'release-guard',
+    configResolved(config) {
+      if (config.command !== 'build' || withGallery) return;
+      const problem = apiBaseUrlProblem(config.env.VITE_API_BASE_URL as string | undefined);
+      if (problem) throw new Error(`release build refused: ${problem}`);
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), releaseGuard()],
   base: './',
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },

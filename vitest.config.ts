@@ -22,7 +22,12 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['src/**/*.node.test.ts', 'fake-service/**/*.test.mjs', 'scripts/**/*.test.mjs'],
+          include: [
+            'src/**/*.node.test.ts',
+            'fake-service/**/*.test.mjs',
+            'scripts/**/*.test.mjs',
+            'scripts/**/*.test.ts',
+          ],
         },
       },
     ],

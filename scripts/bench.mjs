@@ -1,91 +1,260 @@
-// Measures the first screen: gzipped size of the JavaScript it loads, and the time to its first
-// contentful paint in Chromium with a 4x CPU slowdown. Not part of the tests: `npm run bench`.
-import { spawnSync, spawn } from 'node:child_process';
-import { readFileSync, existsSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
-import { join } from 'node:path';
+// Measures the first screens (intro, log-in, home logged in) against the floor, a bare Vite + React
+// page of one phone screen built in the same run: the gzipped JavaScript each loads and its first
+// contentful paint, in Chromium at a 4x CPU slowdown, 375 x 812 at ratio 3, cold (no HTTP cache),
+// the four interleaved. Not part of the tests: `npm run bench` (BENCH_RUNS=9 by default).
+// Ports: E2E_APP_PORT for the pages, E2E_FAKE_PORT for the fake service.
 import { chromium } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import http from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { build } from 'vite';
+import react from '@vitejs/plugin-react';
+import { createServer as createFake, createState } from '../fake-service/server.mjs';
 
-const OUT = 'dist-bench';
-const PORT = 14999;
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const PORT = Number(process.env.E2E_APP_PORT ?? 14999);
+const FAKE_PORT = Number(process.env.E2E_FAKE_PORT ?? 18999);
+const JS_BUDGET_KB = 100;
+/** Each API answer comes this late, as over a phone's network, so a paint that waits for one shows. */
+const API_LATENCY_MS = Number(process.env.BENCH_API_LATENCY_MS ?? 300);
+const PAINT_BUDGET = 1.3;
+const root = resolve(import.meta.dirname, '..');
+// Built outside the work tree, so nothing of it can be committed by mistake.
+const out = mkdtempSync(join(tmpdir(), 'bench-first-screen-'));
+const appDir = join(out, 'app');
+const floorDir = join(out, 'floor');
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
-const build = spawnSync(
-  process.execPath,
-  ['node_modules/vite/bin/vite.js', 'build', '--outDir', OUT, '--emptyOutDir', '--logLevel', 'warn'],
-  { stdio: 'inherit' },
-);
-if (build.status !== 0) process.exit(build.status ?? 1);
+// ---- builds ----
 
-const server = spawn(
+const built = spawnSync(
   process.execPath,
-  [
-    'node_modules/vite/bin/vite.js',
-    'preview',
-    '--outDir',
-    OUT,
-    '--port',
-    String(PORT),
-    '--strictPort',
-    '--host',
-    '127.0.0.1',
-  ],
-  { stdio: 'ignore' },
+  ['node_modules/vite/bin/vite.js', 'build', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn'],
+  {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, VITE_API_BASE_URL: `http://127.0.0.1:${FAKE_PORT}/studyroom` },
+  },
 );
-await new Promise((r) => setTimeout(r, 1500));
+if (built.status !== 0) process.exit(built.status ?? 1);
+await build({
+  configFile: false,
+  root: join(root, 'scripts/bench_floor'),
+  base: './',
+  logLevel: 'warn',
+  plugins: [react()],
+  build: { outDir: floorDir, emptyOutDir: true, target: 'es2022' },
+});
+
+// ---- servers ----
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.jpg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.mp3': 'audio/mpeg',
+};
+
+/** The app under "/", the floor under "/floor/", as static files. */
+function fileFor(urlPath) {
+  const [dir, rest] = urlPath.startsWith('/floor/')
+    ? [floorDir, urlPath.slice(7)]
+    : [appDir, urlPath.slice(1)];
+  const file = normalize(join(dir, decodeURIComponent(rest) || 'index.html'));
+  if (!file.startsWith(dir)) return null;
+  if (existsSync(file) && statSync(file).isFile()) return file;
+  return join(dir, 'index.html');
+}
+
+const server = http.createServer((req, res) => {
+  const file = fileFor(new URL(req.url ?? '/', 'http://x').pathname);
+  if (!file) {
+    res.writeHead(404).end();
+    return;
+  }
+  res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+  res.end(readFileSync(file));
+});
+await new Promise((r) => server.listen(PORT, '127.0.0.1', r));
+const fakeHandler = createFake(createState({ smsCode: '246810' }));
+const fake = http.createServer((req, res) =>
+  setTimeout(() => fakeHandler.emit('request', req, res), API_LATENCY_MS),
+);
+await new Promise((r) => fake.listen(FAKE_PORT, '127.0.0.1', r));
+const origin = `http://127.0.0.1:${PORT}`;
+
+// ---- measuring ----
 
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-quic'],
 });
-const paints = [];
-let jsFiles = new Set();
+const device = {
+  viewport: { width: 375, height: 812 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+};
+
+const gzCache = new Map();
+function gzSize(urlPath) {
+  if (!gzCache.has(urlPath)) {
+    const file = fileFor(urlPath);
+    gzCache.set(urlPath, file ? gzipSync(readFileSync(file)).length : 0);
+  }
+  return gzCache.get(urlPath);
+}
+
+/** A context per screen; each load clears the HTTP cache first, so every load is cold. */
+async function screenContext(prepare) {
+  const context = await browser.newContext(device);
+  await prepare?.(context);
+  return context;
+}
+
+async function logIn(context) {
+  await context.addInitScript(() => localStorage.setItem('CapacitorStorage.introl_look', 'b:true'));
+  const page = await context.newPage();
+  await page.goto(`${origin}/`);
+  await page.getByLabel('输入手机号').fill('13900000001');
+  await page.getByText('获取验证码').click();
+  await page.getByLabel('输入验证码').fill('246810');
+  await page.getByTestId('login-button').click();
+  await page.getByTestId('home-main').waitFor();
+  // The token and the user reach their stores after the answers.
+  await page.waitForTimeout(1500);
+  await page.close();
+}
+
+const screens = [
+  { name: 'floor', url: `${origin}/floor/`, context: await screenContext() },
+  { name: 'intro', url: `${origin}/`, context: await screenContext() },
+  {
+    name: 'log-in',
+    url: `${origin}/`,
+    context: await screenContext((c) =>
+      c.addInitScript(() => localStorage.setItem('CapacitorStorage.introl_look', 'b:true')),
+    ),
+  },
+  { name: 'home', url: `${origin}/`, context: await screenContext(logIn) },
+];
+
+async function load(screen) {
+  const page = await screen.context.newPage();
+  const cdp = await screen.context.newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const js = new Set();
+  page.on('response', (res) => {
+    const url = new URL(res.url());
+    if (url.origin === origin && url.pathname.endsWith('.js')) js.add(url.pathname);
+  });
+  await page.goto(screen.url, { waitUntil: 'networkidle' });
+  // Prefetches start after the largest paint; give them time to show up.
+  await page.waitForTimeout(1000);
+  const t = await page.evaluate(() => {
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null;
+    const api = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes('/studyroom/api/'))
+      .map((e) => e.responseEnd);
+    const beforePaint = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.endsWith('.js') && fcp !== null && e.responseEnd <= fcp)
+      .map((e) => new URL(e.name).pathname);
+    return { fcp, firstAnswer: api.length ? Math.min(...api) : null, beforePaint };
+  });
+  await page.close();
+  let gz = 0;
+  for (const p of js) gz += gzSize(p);
+  // Fetched by the first paint, and all the screen fetched until idle (the pages it leads to included).
+  let gzPaint = 0;
+  for (const p of new Set(t.beforePaint)) gzPaint += gzSize(p);
+  return { fcp: t.fcp, firstAnswer: t.firstAnswer, gz, gzPaint, files: js.size, names: [...js] };
+}
+
+const results = Object.fromEntries(screens.map((s) => [s.name, []]));
 try {
   for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-    });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    page.on('response', (res) => {
-      const url = new URL(res.url());
-      if (url.port === String(PORT) && url.pathname.endsWith('.js')) jsFiles.add(url.pathname);
-    });
-    await page.goto(`http://127.0.0.1:${PORT}/`, { waitUntil: 'networkidle' });
-    const fcp = await page.evaluate(
-      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
-    );
-    paints.push(fcp);
-    await context.close();
+    // Interleaved, each round starting one further along, so drift hits every screen alike.
+    for (let k = 0; k < screens.length; k++) {
+      const screen = screens[(i + k) % screens.length];
+      results[screen.name].push(await load(screen));
+    }
   }
 } finally {
   await browser.close();
-  server.kill();
+  server.close();
+  fake.close();
+  rmSync(out, { recursive: true, force: true });
 }
 
-let gz = 0;
-for (const p of jsFiles) {
-  const file = join(OUT, p.replace(/^\//, ''));
-  if (existsSync(file)) gz += gzipSync(readFileSync(file)).length;
+// ---- report ----
+
+const median = (xs) => {
+  const s = xs.filter((x) => x !== null).sort((a, b) => a - b);
+  if (s.length === 0) return null;
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+const floor = { gz: median(results.floor.map((r) => r.gz)), fcp: median(results.floor.map((r) => r.fcp)) };
+const rows = screens.map(({ name }) => {
+  const rs = results[name];
+  const gz = median(rs.map((r) => r.gz));
+  const fcp = median(rs.map((r) => r.fcp));
+  const gzPaint = median(rs.map((r) => r.gzPaint));
+  return {
+    name,
+    gz,
+    gzPaint,
+    fcp,
+    files: median(rs.map((r) => r.files)),
+    js: gz / floor.gz,
+    paint: fcp / floor.fcp,
+  };
+});
+console.log(
+  `\nfirst screens, ${RUNS} cold loads each, interleaved; 4x CPU slowdown, 375 x 812 at ratio 3, API answers after ${API_LATENCY_MS} ms`,
+);
+console.log('screen   JS files  JS gz KB (by first paint)  first paint ms  to the floor: JS / paint');
+for (const r of rows) {
+  const kb = `${(r.gz / 1024).toFixed(1)} (${(r.gzPaint / 1024).toFixed(1)})`;
+  console.log(
+    `${r.name.padEnd(8)} ${String(r.files).padStart(8)}  ${kb.padStart(24)}  ${r.fcp
+      .toFixed(0)
+      .padStart(14)}  ${r.js.toFixed(2)} / ${r.paint.toFixed(2)}`,
+  );
 }
-const sorted = paints.filter((x) => x !== null).sort((a, b) => a - b);
-const median = sorted[Math.floor(sorted.length / 2)];
-console.log(
-  `first screen JavaScript: ${jsFiles.size} files, ${(gz / 1024).toFixed(1)} KB gzipped (budget 170 KB)`,
-);
-console.log(
-  `first contentful paint, 4x CPU slowdown: median ${median?.toFixed(0)} ms over ${sorted.length} runs (${sorted.map((x) => x.toFixed(0)).join(', ')})`,
-);
+if (process.env.BENCH_FILES === '1') {
+  for (const { name } of screens) {
+    const names = results[name][0].names.map((p) => `${p.split('/').pop()} ${(gzSize(p) / 1024).toFixed(1)}`);
+    console.log(`${name}: ${names.join(', ')}`);
+  }
+}
+const home = results.home;
+const beforeAnswers = home.filter((r) => r.fcp !== null && (r.firstAnswer === null || r.fcp < r.firstAnswer));
+console.log(`home painted before its first API answer in ${beforeAnswers.length} of ${home.length} loads`);
+const misses = rows
+  .filter((r) => r.name !== 'floor')
+  .flatMap((r) => [
+    ...(r.gz / 1024 > JS_BUDGET_KB ? [`${r.name} loads more than ${JS_BUDGET_KB} KB`] : []),
+    ...(r.paint > PAINT_BUDGET ? [`${r.name} paints later than ${PAINT_BUDGET} x the floor`] : []),
+  ]);
+console.log(misses.length ? `over budget: ${misses.join('; ')}` : 'every first screen within budget');
 
 // The share-card capture has its own measurements.
 spawnSync(process.execPath, [join(import.meta.dirname, 'bench_capture.mjs')], { stdio: 'inherit' });

@@ -1,15 +1,25 @@
 import { createRoot } from 'react-dom/client';
 import { installWebPlatform } from './study/web_platform';
-import { firstScreenPage, StudyApp } from './study/app';
+import { askAhead, USER_INFO_PATH } from './study/ahead';
+import { firstScreenPage, pageForScreen, StudyApp } from './study/app';
 import { preloadPage } from './study/pages';
 import { installErrorHook, prepareApp, reportUiError } from './study/start_up';
 
 // The entry routine: the error hook, the device services and the kept state first, then the root.
+// The first screen's code loads while the rest of the kept state is read.
 async function main(): Promise<void> {
   installErrorHook();
   installWebPlatform();
-  await prepareApp();
-  await preloadPage(firstScreenPage());
+  let firstPage: Promise<void> | undefined;
+  await prepareApp((screen) => {
+    firstPage = preloadPage(pageForScreen(screen)).catch(() => undefined);
+  });
+  const page = firstScreenPage();
+  // A logged-in start asks for the user alongside; the home tab takes that answer.
+  if (page === 'home') askAhead(USER_INFO_PATH);
+  await firstPage;
+  // A page that failed to load tries again when it shows.
+  await preloadPage(page).catch(() => undefined);
   const el = document.getElementById('root');
   if (!el) return;
   createRoot(el, {

@@ -18,7 +18,7 @@ import {
   type _StudyApp,
 } from './app';
 import { MockHttpAdapter } from '../testing/mock_http_adapter';
-import { setHttpAdapterForTesting } from './network';
+import { MervoHttpClient, setHttpAdapterForTesting } from './network';
 import { Storage } from './storage';
 import { TextScaleContext } from '../widgets/common_views/text_scale';
 
@@ -265,5 +265,16 @@ describe('locale', () => {
     [[], 'en_US'],
   ])('%j resolves to %s', (device, locale) => {
     expect(resolveLocale(device)).toBe(locale);
+  });
+});
+
+describe('requests without an answer', () => {
+  it('are told in one toast for a burst, whichever page sent them', async () => {
+    setHttpAdapterForTesting(new MockHttpAdapter(() => ({ networkError: true })).adapter);
+    await start();
+    await act(() =>
+      Promise.all([1, 2, 3].map(() => new MervoHttpClient().getEnvelope('/api/v1/user/getUserInfo'))),
+    );
+    expect(screen.getAllByText('网络异常，请稍后重试')).toHaveLength(1);
   });
 });

@@ -11,6 +11,7 @@ import { AppNavigator, NavigatorController, type RouteBuilder } from '../toolkit
 import type { NavigatorOptions } from '../toolkit/navigator_controller';
 import { OverlayController } from '../toolkit/overlay';
 import type { UiContext } from '../toolkit/ui_context';
+import { showToast } from '../utils/view_utils';
 import { NoScaleTextWidget } from '../widgets/common_views/text_scale';
 import { NotificationModel } from './notification';
 import { RouteNames, type RouteName } from './route_names';
@@ -18,6 +19,7 @@ import { settings } from './settings';
 import { Page, type PageKey } from './pages';
 import { firstScreen, reportUiError, type FirstScreen } from './start_up';
 import { Storage } from './storage';
+import { NETWORK_TROUBLE_TEXT, onTransportTrouble } from './transport_trouble';
 
 // The root of the app: the vendor SDKs' set-up, the push handlers, the first screen and the navigator
 // with the table of named routes.
@@ -307,6 +309,9 @@ export function StudyApp({ navigator, onState }: StudyAppProps = {}) {
     return () => root.state.dispose();
   }, [root, firstOnState]);
 
+  // Requests that get no answer are said once per spell, whichever page sent them.
+  useEffect(() => onTransportTrouble(() => showToast(root.state.ui, NETWORK_TROUBLE_TEXT)), [root]);
+
   // Text never grows past its design size, on pages, dialogs and toasts alike.
   return <NoScaleTextWidget child={<AppNavigator controller={root.controller} overlay={root.overlay} />} />;
 }
@@ -315,3 +320,5 @@ export function StudyApp({ navigator, onState }: StudyAppProps = {}) {
 export function firstScreenPage(): PageKey {
   return pageFor[firstScreen()];
 }
+
+export const pageForScreen = (screen: FirstScreen): PageKey => pageFor[screen];

@@ -125,6 +125,19 @@ describe('intro pages', () => {
   });
 });
 
+describe('intro pictures', () => {
+  it('load one ahead of the page shown, not all three at the start', () => {
+    mount();
+    const pictures = () =>
+      Array.from(document.querySelectorAll('[data-intro-page] img')).map((i) => i.getAttribute('src'));
+    expect(pictures()).toEqual(['assets/images/tutorial1.jpg']);
+    fireEvent.load(document.querySelector('img')!);
+    expect(pictures()).toEqual(['assets/images/tutorial1.jpg', 'assets/images/tutorial2.jpg']);
+    swipe(-600);
+    expect(pictures()).toHaveLength(3);
+  });
+});
+
 describe('swipe outcome', () => {
   it.each([
     [0, -199, 0, 0, 'a slow drag short of half the width stays'],

@@ -90,9 +90,12 @@ export function IntrosPage() {
   const [dragX, setDragX] = useState(0);
   const [dragging, setDragging] = useState(false);
   const drag = useRef<Drag | null>(null);
+  // The pictures load one ahead of the page shown, not all three at the start.
+  const [nearest, setNearest] = useState(0);
 
   useEffect(() => {
     const sub = pageSubject.subscribe((p) => {
+      if (p > 0) setNearest((n) => Math.max(n, p + 1));
       if (p === LAST_PAGE) _showAgreement(ctx);
     });
     return () => {
@@ -171,19 +174,23 @@ export function IntrosPage() {
             data-intro-page={i}
             style={{ position: 'relative', width: `${100 / PAGE_COUNT}%`, height: '100%' }}
           >
-            <img
-              src={src}
-              alt=""
-              draggable={false}
-              style={{
-                position: 'absolute',
-                inset: 0,
-                width: '100%',
-                height: '100%',
-                objectFit: 'fill',
-                userSelect: 'none',
-              }}
-            />
+            {i <= nearest && (
+              <img
+                src={src}
+                alt=""
+                draggable={false}
+                // The first picture shown, the second one loads.
+                onLoad={i === 0 ? () => setNearest((n) => Math.max(n, 1)) : undefined}
+                style={{
+                  position: 'absolute',
+                  inset: 0,
+                  width: '100%',
+                  height: '100%',
+                  objectFit: 'fill',
+                  userSelect: 'none',
+                }}
+              />
+            )}
             <h1
               style={{
                 position: 'absolute',

@@ -8,7 +8,12 @@ import { setPlatformForTesting } from '../platform/platform';
 import { installCredentials } from '../platform/secure_store/secure_store';
 import { RecordingCredentials } from '../platform/secure_store/secure_store_double';
 import type { UiContext } from '../toolkit/ui_context';
-import { credentialsSettled, MervoHttpClient, resetLoginRedirectForTesting } from './network';
+import {
+  credentialsSettled,
+  MervoHttpClient,
+  onTransportFailure,
+  resetLoginRedirectForTesting,
+} from './network';
 import { Storage } from './storage';
 
 const base = vi.hoisted(() => ({ url: '' }));
@@ -95,12 +100,15 @@ describe('against the fake service', () => {
   });
 
   it('an envelope 401 opens the login page and still comes back to the caller', async () => {
-    const pushNamed = vi.fn(() => new Promise<undefined>(() => undefined));
-    Storage.instance.navigationContext = { navigator: { pushNamed }, overlay: {} } as unknown as UiContext;
+    const pushNamedAndRemoveAll = vi.fn(() => new Promise<undefined>(() => undefined));
+    Storage.instance.navigationContext = {
+      navigator: { pushNamedAndRemoveAll },
+      overlay: {},
+    } as unknown as UiContext;
     const env = await new MervoHttpClient().getEnvelope('/api/v1/user/getUserInfo');
     expect(env?.code).toBe(401);
     expect(env?.msgText).toMatch(/登录/);
-    expect(pushNamed).toHaveBeenCalledWith('pages/account/register_account');
+    expect(pushNamedAndRemoveAll).toHaveBeenCalledWith('pages/account/register_account');
   });
 
   it('an HTTP error status reaches only the error hook', async () => {
@@ -108,6 +116,58 @@ describe('against the fake service', () => {
     const env = await new MervoHttpClient({ onErr }).getEnvelope('/api/v1/no/such/path');
     expect(env).toBeNull();
     expect(onErr).toHaveBeenCalledTimes(1);
+  });
+});
+
+/** A plain server answering every request with `answer`, and the paths it saw. */
+async function rawServer(answer: (res: http.ServerResponse) => void) {
+  const seen: Array<{ url: string; roomToken: string | undefined }> = [];
+  const server = http.createServer((req, res) => {
+    seen.push({ url: req.url ?? '', roomToken: req.headers.roomtoken as string | undefined });
+    answer(res);
+  });
+  const origin = await listen(server);
+  return { seen, origin, close: () => new Promise((r) => server.close(r)) };
+}
+
+describe('the network refuses', () => {
+  it('to follow a redirect: the other host sees no request and no token, and nothing is captured', async () => {
+    const evil = await rawServer((res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end('{"code":200,"msg":"ok","result":{"token":"EVIL"}}');
+    });
+    const service = await rawServer((res) => {
+      res.writeHead(302, { location: `${evil.origin}/steal` });
+      res.end();
+    });
+    base.url = `${service.origin}/studyroom`;
+    Storage.instance.token = 'MINE';
+    const onErr = vi.fn();
+    const heard: string[] = [];
+    const stop = onTransportFailure((e) => heard.push(e.kind));
+    try {
+      const env = await new MervoHttpClient({ onErr }).getEnvelope('/api/v1/user/getUserInfo');
+      expect(env).toBeNull();
+      expect(service.seen).toHaveLength(1);
+      expect(evil.seen).toEqual([]);
+      expect(Storage.instance.token).toBe('MINE');
+      expect(onErr).toHaveBeenCalledTimes(1);
+      expect(heard).toEqual(['network']);
+    } finally {
+      stop();
+      await Promise.all([evil.close(), service.close()]);
+    }
+  });
+
+  it('a stopped service fails at once, not after the time-out', async () => {
+    const gone = await rawServer(() => undefined);
+    await gone.close();
+    base.url = `${gone.origin}/studyroom`;
+    const started = Date.now();
+    await expect(new MervoHttpClient().post('/api/v1/login/sendCode', { tel: '1' })).rejects.toMatchObject({
+      kind: 'network',
+    });
+    expect(Date.now() - started).toBeLessThan(5_000);
   });
 });
 

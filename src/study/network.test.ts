@@ -5,13 +5,20 @@ import { installCredentials, type CredentialStore } from '../platform/secure_sto
 import { RecordingCredentials } from '../platform/secure_store/secure_store_double';
 import type { NavigatorApi, UiContext } from '../toolkit/ui_context';
 import { MockHttpAdapter, type MockAnswer } from '../testing/mock_http_adapter';
+import { NavigatorController } from '../toolkit/navigator_controller';
+import { setClockForTesting } from '../utils/clock';
 import {
   credentialsSettled,
   LOGIN_ROUTE,
   MervoHttpClient,
   MervoResponse,
+  onTransportFailure,
+  onTransportTrouble,
   resetLoginRedirectForTesting,
   setHttpAdapterForTesting,
+  TIMEOUT_MS,
+  TransportError,
+  TROUBLE_SPELL_MS,
 } from './network';
 import { Storage } from './storage';
 
@@ -28,13 +35,13 @@ function answerWith(answer: MockAnswer | ((n: number) => MockAnswer)) {
 function fakeNavigator() {
   const pushed: Array<{ name: string; pop: () => void }> = [];
   const navigator = {
-    pushNamed: vi.fn(
+    pushNamedAndRemoveAll: vi.fn(
       (name: string) =>
         new Promise<undefined>((resolve) => pushed.push({ name, pop: () => resolve(undefined) })),
     ),
   } as unknown as NavigatorApi;
   const ctx: UiContext = { navigator, overlay: { insert: () => () => undefined } };
-  return { ctx, pushed, pushNamed: navigator.pushNamed as ReturnType<typeof vi.fn> };
+  return { ctx, pushed, pushNamed: navigator.pushNamedAndRemoveAll as ReturnType<typeof vi.fn> };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -195,6 +202,115 @@ describe('token capture', () => {
     expect(res.status).toBe(200);
     expect(Storage.instance.token).toBe('T');
   });
+  const refusals: Array<[string, MockAnswer]> = [
+    ['a token too long for a header', { body: { code: 200, result: { token: 'x'.repeat(4097) } } }],
+    ['a token with a line break', { body: { code: 200, result: { token: 'T\r\nX-Evil: 1' } } }],
+    ['a token outside ASCII', { body: { code: 200, result: { token: '令牌' } } }],
+    ['an empty token', { body: { code: 200, result: { token: '' } } }],
+    ['a token that is no text', { body: { code: 200, result: { token: 12345 } } }],
+    [
+      'a token from another host',
+      { body: { code: 200, result: { token: 'EVIL' } }, url: 'https://evil.example/studyroom/x' },
+    ],
+    ['a token id too long', { body: { code: 200, result: { tokenId: 'i'.repeat(5000) } } }],
+  ];
+
+  it.each(refusals)('%s is refused and the old credentials stay', async (_name, answer) => {
+    Storage.instance.token = 'OLD';
+    Storage.instance.tokenId = 'OLD-ID';
+    answerWith(answer);
+    const res = await new MervoHttpClient().post('/api/v1/login/loginWithCode', {});
+    expect(res.tokenCaptured).toBe(false);
+    expect([Storage.instance.token, Storage.instance.tokenId]).toEqual(['OLD', 'OLD-ID']);
+    await credentialsSettled();
+    expect(store.values.size).toBe(0);
+  });
+
+  it('takes a token of exactly 4,096 characters, and says so on the answer', async () => {
+    const token = 'a'.repeat(4096);
+    answerWith({ body: { code: 200, result: { token } } });
+    const res = await new MervoHttpClient().post('/api/v1/login/loginWithCode', {});
+    expect(res.tokenCaptured).toBe(true);
+    expect(Storage.instance.token).toBe(token);
+  });
+});
+
+describe('transport failures', () => {
+  it('every failure reaches the app-wide listener once, with its kind; answers do not', async () => {
+    const heard: string[] = [];
+    const stop = onTransportFailure((e) => heard.push(`${e.kind}:${e.status ?? '-'}`));
+    answerWith(
+      (n) =>
+        [{ networkError: true } as const, { status: 502, body: 'Bad Gateway' }, { body: { code: 500 } }][n]!,
+    );
+    const client = () => new MervoHttpClient();
+    await expect(client().get('/a')).rejects.toBeInstanceOf(TransportError);
+    await expect(client().get('/b')).rejects.toMatchObject({ kind: 'status', status: 502 });
+    await client().get('/c');
+    stop();
+    await expect(client().get('/d')).rejects.toBeInstanceOf(TransportError);
+    expect(heard).toEqual(['network:-', 'status:502']);
+  });
+
+  it('a request without an answer fails after 60 s, and the time-out is heard', async () => {
+    vi.useFakeTimers();
+    try {
+      mock.handler = () => new Promise<MockAnswer>(() => undefined);
+      const heard: string[] = [];
+      const stop = onTransportFailure((e) => heard.push(e.kind));
+      const outcome = new MervoHttpClient().get('/api/v1/user/getUserInfo').then(
+        () => 'answered',
+        (e: TransportError) => e.kind,
+      );
+      await vi.advanceTimersByTimeAsync(TIMEOUT_MS - 1);
+      expect(heard).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await outcome).toBe('timeout');
+      expect(heard).toEqual(['timeout']);
+      stop();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a burst of failures is one spell of trouble; a failure after the spell is another', async () => {
+    let t = 10_000;
+    setClockForTesting(() => t);
+    try {
+      let spells = 0;
+      const stop = onTransportTrouble(() => spells++);
+      answerWith({ networkError: true });
+      const fail = () => new MervoHttpClient().getEnvelope('/x');
+      await Promise.all([fail(), fail(), fail()]);
+      expect(spells).toBe(1);
+      t += TROUBLE_SPELL_MS - 1;
+      await fail();
+      expect(spells).toBe(1);
+      t += 1;
+      await fail();
+      expect(spells).toBe(2);
+      stop();
+    } finally {
+      setClockForTesting(null);
+    }
+  });
+});
+
+describe('the log-in redirect over a real navigator', () => {
+  it('three log-ins, each followed by a burst of 401s, leave one login page and one home', async () => {
+    const routes = { '/': () => null, '/home': () => null, [LOGIN_ROUTE]: () => null };
+    const navigator = new NavigatorController({ routes, initialRoute: '/' });
+    const ctx: UiContext = { navigator, overlay: { insert: () => () => undefined } };
+    for (let round = 0; round < 3; round++) {
+      answerWith({ body: { code: 200, msg: 'ok', result: { token: `T${round}` } } });
+      await new MervoHttpClient().post('/api/v1/login/loginWithCode', {});
+      void navigator.pushNamed('/home');
+      Storage.instance.navigationContext = ctx;
+      answerWith({ body: { code: 401, msg: '请先登录' } });
+      await Promise.all([1, 2, 3].map(() => new MervoHttpClient().getEnvelope('/api/v1/user/getUserInfo')));
+      expect(navigator.routeNames()).toEqual([LOGIN_ROUTE]);
+    }
+  });
 });
 
 describe('envelope and the log-in redirect', () => {
@@ -321,6 +437,7 @@ describe('envelope and the log-in redirect', () => {
 describe('debug dumps', () => {
   it('print both halves between the fixed markers with every credential masked', async () => {
     const secrets = [
+      '13800000000',
       'OLD-TOKEN',
       'OLD-ID',
       '246810',
@@ -349,7 +466,6 @@ describe('debug dumps', () => {
 
     const all = logLines.join('\n');
     for (const s of secrets) expect(all).not.toContain(s);
-    expect(all).toContain('13800000000');
     expect(logLines).toContain('get token form network : ');
 
     const firstDump = logLines.slice(logLines.indexOf('--------请求数据----start-----------'));

@@ -1,24 +1,30 @@
-// The client of the service's JSON API. Each call builds its own MervoHttpClient: headers are
-// read from Storage when it is built, and two interceptors see every answer and error — the
-// log-in redirect and error hook (MervoLoadingInterceptor), then token capture and the debug
-// dumps (MervoInterceptor).
-import axios, {
-  type AxiosAdapter,
-  type AxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+// The client of the service's JSON API, a thin layer over fetch. Each call builds its own
+// MervoHttpClient: headers are read from Storage when it is built, and two interceptors see every
+// answer and error — the log-in redirect and error hook (MervoLoadingInterceptor), then token
+// capture and the debug dumps (MervoInterceptor). Every transport failure is also announced to the
+// app (`onTransportFailure`), so the shell can say so once and pages never wait on a dead call.
 import { platformName } from '../platform/platform';
 import { credentials } from '../platform/secure_store/secure_store';
 import type { UiContext } from '../toolkit/ui_context';
 import { isJsonInt, isJsonObject, readJson } from './json_reader';
+import { RouteNames } from './route_names';
 import { settings } from './settings';
 import { MervoKeys } from './sp_keys';
 import { Storage } from './storage';
+import { announceTransportFailure, TransportError } from './transport_trouble';
 
-export const LOGIN_ROUTE = 'pages/account/register_account';
+export {
+  onTransportFailure,
+  onTransportTrouble,
+  TransportError,
+  TROUBLE_SPELL_MS,
+  type TransportErrorKind,
+} from './transport_trouble';
+
+export const LOGIN_ROUTE = RouteNames.login;
 export const TIMEOUT_MS = 60_000;
+/** The longest token or token id we send back as a header. */
+export const MAX_TOKEN_LENGTH = 4096;
 
 const debugPrint = (line: string): void => console.log(line);
 
@@ -49,11 +55,52 @@ export class MervoResponse {
   }
 }
 
+// ---- requests and answers ----
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  /** The full address as sent. */
+  url: string;
+  /** The path as given to the client, blanks encoded. */
+  path: string;
+  headers: Record<string, string>;
+  /** The query parameters as given (a GET's), or null. */
+  query: Record<string, unknown> | null;
+  /** The JSON text of a POST's body, or null. */
+  body: string | null;
+  signal: AbortSignal;
+}
+
+/** Sends one request; rejects only when no answer came (fetch's contract). */
+export type HttpTransport = (req: HttpRequest) => Promise<Response>;
+
+/** The network. Redirects are refused: a 3xx answer would carry our headers to another host. */
+export const fetchTransport: HttpTransport = (req) =>
+  fetch(req.url, {
+    method: req.method,
+    headers: req.headers,
+    body: req.body,
+    signal: req.signal,
+    redirect: 'error',
+    credentials: 'omit',
+  });
+
+export interface HttpAnswer {
+  status: number;
+  headers: Record<string, string>;
+  /** The decoded JSON body; the text itself when it is not JSON. */
+  data: unknown;
+  /** Where the answer came from. */
+  url: string;
+  /** This answer brought a login token that is now in Storage. */
+  tokenCaptured: boolean;
+}
+
 // ---- masking for the dumps ----
 
 const MASK = '******';
 const requestHeaderSecrets = new Set(['roomtoken', 'tokenid']);
-const bodySecrets = new Set(['identityToken', 'code']);
+const bodySecrets = new Set(['identityToken', 'code', 'tel']);
 const querySecrets = new Set(['code']);
 const answerSecrets = new Set(['token', 'tokenId', 'AccessKeyId', 'AccessKeySecret', 'SecurityToken']);
 
@@ -68,55 +115,43 @@ export function maskJson(value: unknown, keys: ReadonlySet<string>): unknown {
 
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : (JSON.stringify(v) ?? 'null'));
 
-function headersText(headers: unknown): string {
-  const plain: Record<string, unknown> = {};
-  const h = headers as { toJSON?: () => Record<string, unknown> } | null | undefined;
-  const source = h && typeof h.toJSON === 'function' ? h.toJSON() : ((h ?? {}) as Record<string, unknown>);
+function headersText(headers: Record<string, string>): string {
+  const plain: Record<string, string> = {};
   // "null" (no credential yet) stays readable; any real value is masked.
-  for (const [k, v] of Object.entries(source))
+  for (const [k, v] of Object.entries(headers))
     plain[k] = requestHeaderSecrets.has(k.toLowerCase()) && v !== 'null' ? MASK : v;
   return JSON.stringify(plain);
 }
 
-function requestBody(config: InternalAxiosRequestConfig): unknown {
-  const data: unknown = config.data;
-  if (typeof data !== 'string') return data ?? null;
+function requestBody(req: HttpRequest): unknown {
+  if (req.body === null) return null;
   try {
-    return JSON.parse(data) as unknown;
+    return JSON.parse(req.body) as unknown;
   } catch {
-    return data;
+    return req.body;
   }
 }
 
-function dumpExchange(res: AxiosResponse): void {
-  const config = res.config;
-  const params: unknown = config.params ?? {};
-  const maskedParams = maskJson(params, querySecrets);
-  const uri = axios.getUri({
-    baseURL: config.baseURL,
-    url: config.url,
-    params: maskedParams,
-    paramsSerializer: config.paramsSerializer,
-  });
+function dumpExchange(req: HttpRequest, res: HttpAnswer): void {
+  const maskedParams = maskJson(req.query ?? {}, querySecrets);
   debugPrint('--------请求数据----start-----------');
-  debugPrint('headers:' + headersText(config.headers));
-  debugPrint('uri:' + uri);
-  debugPrint('post data:' + textOf(maskJson(requestBody(config), bodySecrets)));
+  debugPrint('headers:' + headersText(req.headers));
+  debugPrint('uri:' + requestUrl(req.path, req.query ? (maskedParams as Record<string, unknown>) : null));
+  debugPrint('post data:' + textOf(maskJson(requestBody(req), bodySecrets)));
   debugPrint('queryParams:' + textOf(maskedParams));
   debugPrint('--------请求数据----end-----------');
   debugPrint('--------返回数据----start-----------');
-  debugPrint(JSON.stringify(res.headers ?? {}));
+  debugPrint(JSON.stringify(res.headers));
   debugPrint(String(res.status));
   debugPrint(textOf(maskJson(res.data, answerSecrets)));
   debugPrint('--------返回数据----end-----------');
 }
 
 function errorText(error: unknown): string {
-  // Only the message and status: the error's config holds the request headers (credentials).
-  if (axios.isAxiosError(error)) {
-    const e = error as AxiosError;
-    const status = e.response ? ` [${e.response.status}]` : '';
-    return `${e.name}: ${e.message}${status} ${e.config?.url ?? ''}`.trim();
+  // Only the kind, message, status and path: never the request's headers (credentials).
+  if (error instanceof TransportError) {
+    const status = error.status === null ? '' : ` [${error.status}]`;
+    return `${error.name}(${error.kind}): ${error.message}${status} ${error.path}`.trim();
   }
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
@@ -148,8 +183,9 @@ export function credentialsSettled(): Promise<void> {
 
 // ---- log-in redirect ----
 
-// A burst of 401 answers pushes one login page. The mark clears when that page is popped
-// (its push resolves) or when an answer brings a new token.
+// A burst of 401 answers opens one login page, in place of every page: pages do not pile up however
+// often the login runs out. The mark clears when that page is gone (its push resolves) or when an
+// answer brings a new token.
 let loginPush = 0;
 let loginPending = false;
 
@@ -165,7 +201,7 @@ function redirectToLogin(ctx: UiContext): void {
     if (push === loginPush) loginPending = false;
   };
   try {
-    ctx.navigator.pushNamed(LOGIN_ROUTE).then(settle, settle);
+    ctx.navigator.pushNamedAndRemoveAll(LOGIN_ROUTE).then(settle, settle);
   } catch (e) {
     settle();
     debugPrint(`login redirect failed: ${errorText(e)}`);
@@ -180,76 +216,137 @@ export function resetLoginRedirectForTesting(): void {
 
 // ---- interceptors ----
 
-export type ErrorHook = (error: unknown) => void;
+export type ErrorHook = (error: TransportError) => void;
 
 /** The log-in redirect on envelope code 401, and the caller's transport-error hook. */
 export class MervoLoadingInterceptor {
   constructor(readonly onErr: ErrorHook | null = null) {}
 
-  onResponse(res: AxiosResponse): AxiosResponse {
-    const body: unknown = res.data;
+  onResponse(res: HttpAnswer): HttpAnswer {
+    const body = res.data;
     const ctx = Storage.instance.navigationContext;
     if (isJsonObject(body) && isJsonInt(body.code) && body.code === 401 && ctx) redirectToLogin(ctx);
     return res;
   }
 
-  onError(error: unknown): never {
+  onError(error: TransportError): TransportError {
     this.onErr?.(error);
-    throw error;
+    return error;
   }
 }
 
 /** Captures the login token or token id, and dumps each exchange with credentials masked. */
 export class MervoInterceptor {
-  onResponse(res: AxiosResponse): AxiosResponse {
-    captureToken(res.data);
-    dumpExchange(res);
-    return res;
+  onResponse(res: HttpAnswer, req: HttpRequest): HttpAnswer {
+    const captured = captureToken(res);
+    dumpExchange(req, res);
+    return captured ? { ...res, tokenCaptured: true } : res;
   }
 
-  onError(error: unknown): never {
+  onError(error: TransportError): TransportError {
     debugPrint(errorText(error));
-    throw error;
+    return error;
   }
 }
 
-function captureToken(body: unknown): void {
+/** A value we can send back as a header: visible ASCII (blanks inside only), at most 4,096 long. */
+export function isUsableToken(value: unknown): value is string {
+  return (
+    typeof value === 'string' &&
+    value.length <= MAX_TOKEN_LENGTH &&
+    /^[\x21-\x7e](?:[\x20-\x7e]*[\x21-\x7e])?$/.test(value)
+  );
+}
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
+/** Captures a login token (true) or a token id; only from the service itself, only usable values. */
+function captureToken(res: HttpAnswer): boolean {
+  const body = res.data;
   // Only an answer whose "result" carries "token" or "tokenId" can match; the text test of
   // the whole body reduces to that.
-  if (!isJsonObject(body)) return;
+  if (!isJsonObject(body)) return false;
   const result = MervoResponse.fromJson(body)?.result;
-  if (!isJsonObject(result)) return;
+  if (!isJsonObject(result)) return false;
+  const service = originOf(settings.apiBaseUrl);
+  if (service === null || originOf(res.url) !== service) {
+    debugPrint('token capture: answer is not from the service');
+    return false;
+  }
   const storage = Storage.instance;
   const token = result.token;
   if (token !== null && token !== undefined) {
-    if (typeof token !== 'string') return;
+    // A token we cannot send back would break every later request: the old one stays.
+    if (!isUsableToken(token)) {
+      debugPrint('token capture: unusable token refused');
+      return false;
+    }
     // Storage first, at once: the page reacting to this answer may send its next request
     // before the credential store has answered.
     storage.token = token;
     clearLoginRedirect();
     debugPrint('get token form network : ');
     void persistCredential(MervoKeys.token, token);
-    return;
+    return true;
   }
   const tokenId = result.tokenId;
-  if (typeof tokenId === 'string') {
-    storage.tokenId = tokenId;
-    debugPrint('get token form userInfo : ');
-    void persistCredential(MervoKeys.userToken, tokenId);
+  if (tokenId === null || tokenId === undefined) return false;
+  if (!isUsableToken(tokenId)) {
+    debugPrint('token capture: unusable token id refused');
+    return false;
   }
+  storage.tokenId = tokenId;
+  debugPrint('get token form userInfo : ');
+  void persistCredential(MervoKeys.userToken, tokenId);
+  return false;
 }
 
 // ---- client ----
 
-let adapterOverride: AxiosAdapter | null = null;
+let transportOverride: HttpTransport | null = null;
 
-/** Tests answer requests with their own adapter; null goes back to the network. */
-export function setHttpAdapterForTesting(adapter: AxiosAdapter | null): void {
-  adapterOverride = adapter;
+/** Tests answer requests with their own transport; null goes back to the network. */
+export function setHttpAdapterForTesting(transport: HttpTransport | null): void {
+  transportOverride = transport;
 }
 
 /** A path keeps a trailing blank only when it is sent encoded (URL parsing strips it). */
 const encodePath = (path: string): string => path.replaceAll(' ', '%20');
+
+function queryValue(v: unknown): string {
+  if (v instanceof Date) return v.toISOString();
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
+  return JSON.stringify(v) ?? '';
+}
+
+/** The base URL, the path and the query; a left-out (null) parameter is not sent. */
+function requestUrl(path: string, query: Record<string, unknown> | null): string {
+  const pairs: string[] = [];
+  for (const [k, v] of Object.entries(query ?? {})) {
+    if (v === null || v === undefined) continue;
+    const values: unknown[] = Array.isArray(v) ? v : [v];
+    const key = Array.isArray(v) ? `${k}[]` : k;
+    for (const one of values) pairs.push(`${encodeURIComponent(key)}=${encodeURIComponent(queryValue(one))}`);
+  }
+  return settings.apiBaseUrl + path + (pairs.length ? `?${pairs.join('&')}` : '');
+}
+
+/** The body as text and as JSON when it is JSON; an empty body is the empty text. */
+function decodeBody(text: string): unknown {
+  if (text.trim() === '') return text;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
 
 export interface MervoHttpClientOptions {
   /** Called with the error of a failed transport (no answer, time-out, HTTP status outside 2xx). */
@@ -257,45 +354,33 @@ export interface MervoHttpClientOptions {
 }
 
 export class MervoHttpClient {
-  readonly http: AxiosInstance;
   readonly onErr: ErrorHook | null;
+  readonly headers: Readonly<Record<string, string>>;
+  private readonly loading: MervoLoadingInterceptor;
+  private readonly main = new MervoInterceptor();
+  private readonly transport: HttpTransport;
 
   constructor({ onErr }: MervoHttpClientOptions = {}) {
     this.onErr = onErr ?? null;
     const s = Storage.instance;
-    this.http = axios.create({
-      baseURL: settings.apiBaseUrl,
-      timeout: TIMEOUT_MS,
-      headers: {
-        roomToken: s.token ?? 'null',
-        platform: platformName().toLowerCase(),
-        version: String(s.appVersion),
-        tokenId: s.tokenId ?? 'null',
-      },
-      ...(adapterOverride ? { adapter: adapterOverride } : {}),
-    });
-    const loading = new MervoLoadingInterceptor(this.onErr);
-    const main = new MervoInterceptor();
-    this.http.interceptors.response.use(
-      (r) => loading.onResponse(r),
-      (e) => loading.onError(e),
-    );
-    this.http.interceptors.response.use(
-      (r) => main.onResponse(r),
-      (e) => main.onError(e),
-    );
+    this.headers = {
+      roomToken: s.token ?? 'null',
+      platform: platformName().toLowerCase(),
+      version: String(s.appVersion),
+      tokenId: s.tokenId ?? 'null',
+    };
+    this.loading = new MervoLoadingInterceptor(this.onErr);
+    this.transport = transportOverride ?? fetchTransport;
   }
 
-  /** GET with query parameters; rejects on a transport error (already reported by the interceptors). */
-  get(path: string, query?: Record<string, unknown>): Promise<AxiosResponse<unknown>> {
-    return this.http.get<unknown>(encodePath(path), query ? { params: query } : {});
+  /** GET with query parameters; rejects with a TransportError (already reported by the interceptors). */
+  get(path: string, query?: Record<string, unknown>): Promise<HttpAnswer> {
+    return this.send('GET', encodePath(path), query ?? null, null);
   }
 
-  /** POST with a JSON body; rejects on a transport error (already reported by the interceptors). */
-  post(path: string, body?: Record<string, unknown>): Promise<AxiosResponse<unknown>> {
-    return this.http.post<unknown>(encodePath(path), body, {
-      headers: { 'Content-Type': 'application/json; charset=utf-8' },
-    });
+  /** POST with a JSON body; rejects with a TransportError (already reported by the interceptors). */
+  post(path: string, body?: Record<string, unknown>): Promise<HttpAnswer> {
+    return this.send('POST', encodePath(path), null, body === undefined ? null : JSON.stringify(body));
   }
 
   /**
@@ -315,5 +400,68 @@ export class MervoHttpClient {
       (r) => MervoResponse.fromJson(r.data),
       () => null,
     );
+  }
+
+  private async send(
+    method: 'GET' | 'POST',
+    path: string,
+    query: Record<string, unknown> | null,
+    body: string | null,
+  ): Promise<HttpAnswer> {
+    const headers: Record<string, string> = { ...this.headers };
+    if (body !== null) headers['Content-Type'] = 'application/json; charset=utf-8';
+    const abort = new AbortController();
+    const req: HttpRequest = {
+      method,
+      url: requestUrl(path, query),
+      path,
+      headers,
+      query,
+      body,
+      signal: abort.signal,
+    };
+    let answer: HttpAnswer;
+    try {
+      answer = await this.exchange(req, abort);
+    } catch (e) {
+      const error =
+        e instanceof TransportError
+          ? e
+          : new TransportError('network', e instanceof Error ? e.message : String(e), path);
+      const passed = this.main.onError(this.loading.onError(error));
+      announceTransportFailure(passed);
+      throw passed;
+    }
+    return this.main.onResponse(this.loading.onResponse(answer), req);
+  }
+
+  /** One exchange under the time-out, which also covers reading the body. */
+  private async exchange(req: HttpRequest, abort: AbortController): Promise<HttpAnswer> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        reject(new TransportError('timeout', `no answer within ${TIMEOUT_MS} ms`, req.path));
+        abort.abort();
+      }, TIMEOUT_MS);
+    });
+    try {
+      return await Promise.race([this.read(req), timeout]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async read(req: HttpRequest): Promise<HttpAnswer> {
+    const res = await this.transport(req);
+    const answer: HttpAnswer = {
+      status: res.status,
+      headers: Object.fromEntries(res.headers.entries()),
+      data: decodeBody(await res.text()),
+      url: res.url || req.url,
+      tokenCaptured: false,
+    };
+    if (res.status < 200 || res.status > 299)
+      throw new TransportError('status', `HTTP status ${res.status}`, req.path, res.status);
+    return answer;
   }
 }

@@ -1,4 +1,4 @@
-import { MainModel } from '../pages/main/main_model';
+import type { MainModel } from '../pages/main/main_model';
 import type { PushMessage } from '../platform/push/push';
 import type { UiContext } from '../toolkit/ui_context';
 import { showToast } from '../utils/view_utils';
@@ -23,8 +23,22 @@ function pushHome<N extends RouteName>(ctx: UiContext, name: N, ...arg: RouteArg
   }
 }
 
+/** The model's code loads with the first notification that needs it, not with the app. */
+const newMainModel = (): Promise<MainModel> =>
+  import('../pages/main/main_model').then(({ MainModel }) => new MainModel());
+
 export class NotificationModel {
-  constructor(readonly mainModel: MainModel = new MainModel()) {}
+  private model: Promise<MainModel> | null;
+
+  constructor(mainModel?: MainModel) {
+    this.model = mainModel ? Promise.resolve(mainModel) : null;
+  }
+
+  /** The one MainModel of this handler, made on first use. */
+  get mainModel(): Promise<MainModel> {
+    this.model ??= newMainModel();
+    return this.model;
+  }
 
   openNotification(message: PushMessage, ctx: UiContext): void {
     const type = message.type ?? 0;
@@ -40,10 +54,18 @@ export class NotificationModel {
   }
 
   _acceptInvite(roomId: string, ctx: UiContext): void {
-    this.mainModel.acceptInvitation({
-      roomId,
-      success: () => pushHome(ctx, RouteNames.studyRoom, roomId),
-      fail: (msg) => showToast(ctx, msg),
-    });
+    this.mainModel.then(
+      (model) =>
+        model.acceptInvitation({
+          roomId,
+          success: () => pushHome(ctx, RouteNames.studyRoom, roomId),
+          fail: (msg) => showToast(ctx, msg),
+        }),
+      (e: unknown) => {
+        // The code could not load (no connection in a browser): this tap comes to nothing, a later one may work.
+        this.model = null;
+        console.warn('push notification: cannot load the room calls', e instanceof Error ? e.message : e);
+      },
+    );
   }
 }

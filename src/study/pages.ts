@@ -62,14 +62,56 @@ export function prefetchedAfter(key: PageKey): readonly PageKey[] {
 }
 
 function PrefetchAfter({ page }: { page: PageKey }) {
-  useEffect(() => prefetchPages(...prefetchedAfter(page)), [page]);
+  // Not before the screen has painted: the next pages' code would compete with this one's.
+  useEffect(() => afterLargestPaint(() => prefetchPages(...prefetchedAfter(page))), [page]);
   return null;
 }
 
-/** The page itself, or a suspending stand-in while its code loads; once shown, the pages it leads to load. */
+/**
+ * The page itself, or a suspending stand-in while its code loads; once it has painted, the pages it
+ * leads to load.
+ */
 export function Page({ page }: { page: PageKey }) {
   return [
     createElement(loadedPages[page] ?? lazyPages[page], { key: 'page' }),
     createElement(PrefetchAfter, { key: 'prefetch', page }),
   ];
+}
+
+/** Where the browser cannot report the largest paint (WebKit), this long after the call. */
+export const LARGEST_PAINT_FALLBACK_MS = 1500;
+/** The largest paint is taken as done once no larger one has come for this long. */
+const LARGEST_PAINT_QUIET_MS = 300;
+
+/**
+ * Runs `run` once the screen's largest paint is done, so work that can wait (loading the next
+ * page) does not slow the first screen down. Returns the function that cancels it.
+ */
+export function afterLargestPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let done = false;
+  const fire = () => {
+    if (done) return;
+    done = true;
+    observer?.disconnect();
+    run();
+  };
+  const later = (ms: number) => {
+    clearTimeout(timer);
+    timer = setTimeout(fire, ms);
+  };
+  let observer: PerformanceObserver | null = null;
+  if (
+    typeof PerformanceObserver !== 'undefined' &&
+    PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')
+  ) {
+    observer = new PerformanceObserver(() => later(LARGEST_PAINT_QUIET_MS));
+    observer.observe({ type: 'largest-contentful-paint', buffered: true });
+  }
+  later(LARGEST_PAINT_FALLBACK_MS);
+  return () => {
+    done = true;
+    clearTimeout(timer);
+    observer?.disconnect();
+  };
 }

@@ -1,6 +1,5 @@
 // The names of the app's routes, compared as whole texts. The login route is the one name without a
 // leading slash.
-import { LOGIN_ROUTE } from './network';
 
 export const RouteNames = {
   roomHistory: '/history/room_history',
@@ -10,7 +9,7 @@ export const RouteNames = {
   studyRoom: '/main/study/study_room',
   studyQuit: '/quit/study_quit',
   home: '/home',
-  login: LOGIN_ROUTE,
+  login: 'pages/account/register_account',
   finishStep1: '/main/finish/finish_step1',
   finishStep2: '/main/finish/finish_step2',
   studyRest: '/main/rest/study_rest',

@@ -29,6 +29,30 @@ afterEach(() => {
   Bridge.setInstanceForTesting(null);
 });
 
+describe('the first screen, told early', () => {
+  it.each([
+    ['intro not seen: told before the token is read', false, 'tok', 'intro', true],
+    ['intro seen, no token', true, null, 'login', false],
+    ['intro seen and a token', true, 'tok', 'home', false],
+  ] as const)('%s', async (_n, seen, token, expected, beforeToken) => {
+    p.preferences.values.set('introl_look', seen);
+    if (token) p.credentials.values.set('token', token);
+    let release: () => void = () => undefined;
+    const read = p.credentials.read.bind(p.credentials);
+    vi.spyOn(p.credentials, 'read').mockImplementation(
+      (key) => new Promise((resolve) => (release = () => resolve(read(key)))),
+    );
+    const told: string[] = [];
+    const done = restoreStorage(Storage.instance, (s) => told.push(s));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(told).toEqual(beforeToken ? [expected] : []);
+    release();
+    await done;
+    expect(told).toEqual([expected]);
+    expect(firstScreen()).toBe(expected);
+  });
+});
+
 describe('restoring Storage', () => {
   it('starts from an empty store with the defaults', async () => {
     await restoreStorage();

@@ -77,47 +77,71 @@ async function orNull<T>(read: () => Promise<T | null>, what: string): Promise<T
   }
 }
 
-/** Copies the values kept across restarts into `Storage`, skipping any that cannot be read. */
-export async function restoreStorage(storage: Storage = Storage.instance): Promise<void> {
-  const prefs = preferences();
-  storage.token = await orNull(() => credentials().read(MervoKeys.token), 'the login token');
-  storage.introSeen = (await orNull(() => prefs.getBool(MervoKeys.intro_look), 'the intro flag')) ?? false;
+export type FirstScreen = 'intro' | 'login' | 'home';
 
-  const userJson = storedObject(await orNull(() => prefs.getString(MervoKeys.userInfo), 'the user'));
+function firstScreenOf(introSeen: boolean | null, token: string | null): FirstScreen {
+  if (introSeen !== true) return 'intro';
+  if (token === null) return 'login';
+  return 'home';
+}
+
+/** Intro until it has been seen, then the login page while there is no token, then home. */
+export function firstScreen(storage: Storage = Storage.instance): FirstScreen {
+  return firstScreenOf(storage.introSeen, storage.token);
+}
+
+/**
+ * Copies the values kept across restarts into `Storage`, skipping any that cannot be read. The
+ * stores are asked all at once; `onFirstScreen` hears which screen comes first as soon as the
+ * values that decide it are in, so its code can load while the rest is read.
+ */
+export async function restoreStorage(
+  storage: Storage = Storage.instance,
+  onFirstScreen?: (screen: FirstScreen) => void,
+): Promise<void> {
+  const prefs = preferences();
+  const token = orNull(() => credentials().read(MervoKeys.token), 'the login token');
+  const introSeen = orNull(() => prefs.getBool(MervoKeys.intro_look), 'the intro flag');
+  const userText = orNull(() => prefs.getString(MervoKeys.userInfo), 'the user');
+  const cacheText = orNull(() => prefs.getString(MervoKeys.lastStudyCache), 'the study settings');
+  const skipped = orNull(() => prefs.getInt(MervoKeys.notUpgradeVersionCode), 'the declined upgrade');
+  if (onFirstScreen) {
+    // Without the intro seen, the token decides nothing.
+    void introSeen
+      .then((seen) => (seen === true ? token.then((t) => firstScreenOf(seen, t)) : 'intro'))
+      .then(onFirstScreen);
+  }
+
+  // Into Storage in the one order, whatever order the stores answered in.
+  storage.token = await token;
+  storage.introSeen = (await introSeen) ?? false;
+
+  const userJson = storedObject(await userText);
   const user = userJson === null ? null : UserInfo.fromJson(userJson);
   if (user !== null) storage.setUserInfo(user);
 
-  const cacheJson = storedObject(
-    await orNull(() => prefs.getString(MervoKeys.lastStudyCache), 'the study settings'),
-  );
+  const cacheJson = storedObject(await cacheText);
   const cache = cacheJson === null ? null : StudyCache.formJson(cacheJson);
   // The home tab only ever stores one to six half-hours; any other length is a damaged entry.
   if (cache !== null && cache.timeIndex >= 1 && cache.timeIndex <= MAX_TIME_INDEX) {
     storage.setStudyCache(cache);
   }
 
-  storage.skippedUpgradeCode =
-    (await orNull(() => prefs.getInt(MervoKeys.notUpgradeVersionCode), 'the declined upgrade')) ?? 0;
-}
-
-export type FirstScreen = 'intro' | 'login' | 'home';
-
-/** Intro until it has been seen, then the login page while there is no token, then home. */
-export function firstScreen(storage: Storage = Storage.instance): FirstScreen {
-  if (storage.introSeen !== true) return 'intro';
-  if (storage.token === null) return 'login';
-  return 'home';
+  storage.skippedUpgradeCode = (await skipped) ?? 0;
 }
 
 /**
  * What comes after the error hook and the platform services and before the root runs, in order:
- * stored state, app version, bridge, status bar.
+ * stored state, app version, bridge, status bar. `onFirstScreen` as for `restoreStorage`.
  */
-export async function prepareApp(): Promise<void> {
+export async function prepareApp(onFirstScreen?: (screen: FirstScreen) => void): Promise<void> {
   const storage = Storage.instance;
-  await restoreStorage(storage);
+  // Asked now, taken in its turn below.
+  const version = Promise.resolve().then(() => appInfo().packageInfo());
+  version.catch(() => undefined);
+  await restoreStorage(storage, onFirstScreen);
   try {
-    storage.appVersion = (await appInfo().packageInfo()).version;
+    storage.appVersion = (await version).version;
   } catch (e) {
     console.warn('start-up: no package information', e instanceof Error ? e.message : e);
   }

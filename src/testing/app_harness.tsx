@@ -6,7 +6,7 @@ import { setPlatformForTesting } from '../platform/platform';
 import { resetUpgradeOfferForTesting } from '../pages/home/app_upgrade';
 import { RecordingBackButton } from '../platform/back_button/back_button';
 import { installTestPlatform, type TestPlatform } from './test_platform';
-import { MockHttpAdapter, type MockAnswer, type RecordedRequest } from './mock_http_adapter';
+import { MockHttpAdapter, type MockAnswer, type RecordedRequest } from '../testing/mock_http_adapter';
 import { setHttpAdapterForTesting } from '../study/network';
 import { Storage } from '../study/storage';
 import { AppNavigator, NavigatorController, useRoute, type RouteBuilder } from '../toolkit/navigator';

@@ -1,7 +1,7 @@
-// An axios adapter for tests: records each request and answers it from a handler, settling the
-// way the network adapters do (a status outside 2xx rejects). Install it with
+// A transport for tests: records each request and answers it from a handler, as the network would
+// (the client itself turns a status outside 2xx into an error). Install it with
 // setHttpAdapterForTesting(mock.adapter).
-import { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse } from 'axios';
+import type { HttpRequest, HttpTransport } from '../study/network';
 
 export interface RecordedRequest {
   method: string;
@@ -19,6 +19,8 @@ export type MockAnswer =
       /** A JSON value, sent as JSON text; a string is sent as it stands. */
       body?: unknown;
       headers?: Record<string, string>;
+      /** Where the answer claims to come from; the request's address when left out. */
+      url?: string;
     }
   | { networkError: true };
 
@@ -29,40 +31,26 @@ export class MockHttpAdapter {
 
   constructor(public handler: MockHandler = () => ({ body: { code: 200, msg: 'success', result: null } })) {}
 
-  readonly adapter: AxiosAdapter = async (config) => {
-    const headers: Record<string, string> = {};
-    for (const [k, v] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) headers[k] = String(v);
-    let body: unknown = null;
-    if (typeof config.data === 'string' && config.data.length > 0) body = JSON.parse(config.data) as unknown;
+  readonly adapter: HttpTransport = async (sent: HttpRequest) => {
     const req: RecordedRequest = {
-      method: (config.method ?? 'get').toUpperCase(),
-      url: config.url ?? '',
-      headers,
-      params: (config.params as Record<string, unknown> | undefined) ?? null,
-      body,
+      method: sent.method,
+      url: sent.path,
+      headers: { ...sent.headers },
+      params: sent.query,
+      body: sent.body ? (JSON.parse(sent.body) as unknown) : null,
     };
     this.requests.push(req);
     const answer = await this.handler(req);
-    if ('networkError' in answer) throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
+    // What fetch does when no answer comes.
+    if ('networkError' in answer) throw new TypeError('Failed to fetch');
     const status = answer.status ?? 200;
-    const response: AxiosResponse = {
-      data: typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body ?? null),
+    const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body ?? null);
+    const res = new Response(status === 204 || status === 304 ? null : text, {
       status,
-      statusText: String(status),
-      headers: new AxiosHeaders({ 'content-type': 'application/json; charset=utf-8', ...answer.headers }),
-      config,
-      request: {},
-    };
-    const valid = config.validateStatus ?? ((s: number) => s >= 200 && s < 300);
-    if (!valid(status)) {
-      throw new AxiosError(
-        `Request failed with status code ${status}`,
-        status < 500 ? AxiosError.ERR_BAD_REQUEST : AxiosError.ERR_BAD_RESPONSE,
-        config,
-        {},
-        response,
-      );
-    }
-    return response;
+      headers: { 'content-type': 'application/json; charset=utf-8', ...answer.headers },
+    });
+    // A built Response has no address; the network's always does.
+    Object.defineProperty(res, 'url', { value: answer.url ?? sent.url });
+    return res;
   };
 }

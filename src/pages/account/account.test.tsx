@@ -102,6 +102,39 @@ describe('code log-in', () => {
     expect(http.requests).toHaveLength(2);
     expect(nav.routeNames()).toEqual(['/']);
   });
+  it.each([
+    ['gets no answer', { networkError: true } as const, null],
+    ['times out', 'timeout', null],
+    ['is answered with HTML', { body: '<html>oops</html>' }, null],
+    ['is answered 200 without a token', { body: { code: 200, msg: 'ok', result: null } }, '登录失败，请重试'],
+    [
+      'is answered 200 with a token no header can carry',
+      { body: { code: 200, msg: 'ok', result: { token: 'x'.repeat(5000) } } },
+      '登录失败，请重试',
+    ],
+  ] as const)('lets the next tap log in at once when the first %s', async (_name, first, shown) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let n = 0;
+      http.handler = () =>
+        n++ > 0 ? ok : first === 'timeout' ? new Promise<MockAnswer>(() => undefined) : first;
+      const nav = await mount();
+      loginPage.enterPhone('13800138000');
+      loginPage.enterCode('111111');
+      fireEvent.click(loginPage.button());
+      await act(() => vi.advanceTimersByTimeAsync(first === 'timeout' ? 60_000 : 0));
+      if (shown) expect(screen.getByText(shown)).toBeInTheDocument();
+      expect(nav.routeNames()).toEqual(['/']);
+      expect(Storage.instance.token).toBeNull();
+
+      fireEvent.click(loginPage.button());
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(http.requests).toHaveLength(2);
+      expect(nav.routeNames()).toEqual(['/', '/home']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('other ways to log in', () => {

@@ -3,7 +3,6 @@ import { distinctUntilChanged } from 'rxjs';
 import { appleSignIn } from '../../platform/apple_sign_in/apple_sign_in';
 import { isIOS } from '../../platform/platform';
 import { newAuthState, sameWeChatResponse, wechat } from '../../platform/wechat/wechat';
-import { TIMEOUT_MS } from '../../study/network';
 import { RouteNames } from '../../study/route_names';
 import { pushRoute } from '../../study/routes';
 import { useUiContext, type UiContext } from '../../toolkit/ui_context';
@@ -134,9 +133,6 @@ export function AccountLoginPage() {
   const phoneFilled = phone.length > 0;
   const codeFilled = code.length > 0;
 
-  const loginRelease = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(loginRelease.current), []);
-
   useEffect(() => {
     const sub = wechat()
       .responses.pipe(distinctUntilChanged(sameWeChatResponse))
@@ -175,11 +171,7 @@ export function AccountLoginPage() {
   const onLoginTap = () => {
     if (!phoneFilled || !codeFilled || loginPending.current) return;
     loginPending.current = true;
-    // A transport failure answers neither callback; the client gives up after its time-out.
-    const release = setTimeout(() => (loginPending.current = false), TIMEOUT_MS);
-    loginRelease.current = release;
     const done = () => {
-      clearTimeout(release);
       loginPending.current = false;
     };
     new AccountModel().login({
@@ -193,6 +185,8 @@ export function AccountLoginPage() {
         done();
         showToast(ctx, msg);
       },
+      // No answer (the app has said so) or none we could read: the next tap tries again.
+      error: done,
     });
   };
 

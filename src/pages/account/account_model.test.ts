@@ -3,8 +3,11 @@ import { installPreferences } from '../../platform/preferences/preferences';
 import { RecordingPreferences } from '../../platform/preferences/preferences_double';
 import { installCredentials } from '../../platform/secure_store/secure_store';
 import { RecordingCredentials } from '../../platform/secure_store/secure_store_double';
+import { AHEAD_MS, askAhead, resetAheadForTesting, USER_INFO_PATH } from '../../study/ahead';
+import type { MockAnswer } from '../../testing/mock_http_adapter';
 import { setHttpAdapterForTesting } from '../../study/network';
 import { Storage } from '../../study/storage';
+import { setClockForTesting } from '../../utils/clock';
 import { flush, installGatedHttp, ok, refused, type GatedHttp } from '../main/model_test_http';
 import { AliOSSInfo } from '../main/waiting/main_infos';
 import { AccountModel } from './account_model';
@@ -20,6 +23,7 @@ beforeEach(() => {
   installPreferences(prefs);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   http = installGatedHttp();
+  resetAheadForTesting();
 });
 
 afterEach(() => {
@@ -55,6 +59,82 @@ describe('getBadge', () => {
       );
     },
   );
+});
+
+describe('a log-in answered with code 200', () => {
+  const calls: Array<[string, (m: AccountModel, c: object) => void]> = [
+    ['login', (m, c) => m.login({ tel: '1', code: '2', ...c })],
+    ['loginWithWx', (m, c) => m.loginWithWx({ code: 'wx', ...c })],
+    ['loginWithApple', (m, c) => m.loginWithApple({ identityToken: 'id', ...c })],
+  ];
+  const results: Array<[string, unknown, string[]]> = [
+    ['with a token succeeds', { token: 'T1' }, ['success']],
+    ['without a token fails', null, ['fail:登录失败，请重试']],
+    ['with a token id only fails', { tokenId: 'I1' }, ['fail:登录失败，请重试']],
+  ];
+  describe.each(calls)('%s', (_name, call) => {
+    it.each(results)('%s', async (_r, result, expected) => {
+      const got: string[] = [];
+      call(new AccountModel(), {
+        success: () => got.push('success'),
+        fail: (msg: string) => got.push(`fail:${msg}`),
+      });
+      await flush();
+      await http.answer(0, ok(result));
+      expect(got).toEqual(expected);
+    });
+  });
+});
+
+describe('getUserInfo asked ahead at start-up', () => {
+  const user = { _id: 'u1', nickName: '小明' };
+  const cases: Array<[string, MockAnswer | null, number, string[]]> = [
+    ['a good answer is taken: one request', ok(user), 1, ['success:小明']],
+    [
+      'a 401 is asked again, now that a page can open the log-in',
+      refused(401, '请先登录'),
+      2,
+      ['success:小明'],
+    ],
+    ['an unreadable user is asked again', ok({ _id: 7 }), 2, ['success:小明']],
+    ['no answer is asked again', { networkError: true }, 2, ['success:小明']],
+  ];
+
+  it.each(cases)('%s', async (_n, first, requests, expected) => {
+    askAhead(USER_INFO_PATH);
+    const got: string[] = [];
+    const m = new AccountModel();
+    m.getUserInfo({
+      success: (u) => got.push(`success:${u.nickName}`),
+      fail: (msg) => got.push(`fail:${msg}`),
+    });
+    await flush();
+    await http.answer(0, first!);
+    if (requests > 1) await http.answer(0, ok(user));
+    expect(http.mock.requests).toHaveLength(requests);
+    expect(got).toEqual(expected);
+    expect(m.userSubject.value?.nickName).toBe('小明');
+  });
+
+  it('is taken by one call only, and by none once it has waited too long', async () => {
+    let t = 0;
+    setClockForTesting(() => t);
+    try {
+      askAhead(USER_INFO_PATH);
+      new AccountModel().getUserInfo();
+      new AccountModel().getUserInfo();
+      await flush();
+      expect(http.mock.requests).toHaveLength(2);
+
+      askAhead(USER_INFO_PATH);
+      t = AHEAD_MS;
+      new AccountModel().getUserInfo();
+      await flush();
+      expect(http.mock.requests).toHaveLength(4);
+    } finally {
+      setClockForTesting(null);
+    }
+  });
 });
 
 describe('getUploadToken', () => {

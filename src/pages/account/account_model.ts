@@ -1,7 +1,8 @@
 // Log-in, the current user, profile, avatar upload, badges, study partners, invitations and the
 // daily clock-in: one method per API call, in the same pattern as MainModel.
 import { preferences } from '../../platform/preferences/preferences';
-import { MervoHttpClient } from '../../study/network';
+import { takeAhead, USER_INFO_PATH } from '../../study/ahead';
+import { MervoHttpClient, MervoResponse, type HttpAnswer, type TransportError } from '../../study/network';
 import { MervoKeys, userInfoPreferenceText } from '../../study/sp_keys';
 import { Storage } from '../../study/storage';
 import { ValueSubject } from '../../toolkit/value_subject';
@@ -12,18 +13,33 @@ import {
   getFrom,
   isOk,
   orNull,
+  outcome,
   postTo,
   RequestOrder,
-  type Done,
-  type Fail,
+  send,
+  type Callbacks,
+  type Outcome,
+  type RequestError,
 } from '../main/model_support';
+
+/** A log-in answered 200 whose token we could not take. */
+export const LOGIN_FAILED = '登录失败，请重试';
+
+/** A log-in succeeds only when its answer brought a token we now hold. */
+function loginOutcome(out: Outcome<[]>) {
+  return (env: MervoResponse, answer: HttpAnswer): void => {
+    if (!isOk(env)) return out.fail(env.msgText);
+    if (answer.tokenCaptured) out.success();
+    else out.fail(LOGIN_FAILED);
+  };
+}
 
 const P = {
   sendCode: '/api/v1/login/sendCode',
   loginWithCode: '/api/v1/login/loginWithCode',
   getAccessToken4App: '/api/v1/login/getAccessToken4App',
   signInWithApple: '/api/v1/login/signInWithApple',
-  getUserInfo: '/api/v1/user/getUserInfo',
+  getUserInfo: USER_INFO_PATH,
   updateUserInfo: '/api/v1/user/updateUserInfo',
   // The service's path ends with a blank; the client sends it as "%20".
   getUploadToken: '/api/v1/global/getUploadToken ',
@@ -59,47 +75,59 @@ export class AccountModel {
   }
 
   /** The three log-in calls share one guard: while one is in flight the others send nothing. */
-  private _guardedPost(path: string, body: Record<string, unknown>, success?: Done, fail?: Fail): void {
+  private _guardedPost(
+    path: string,
+    body: Record<string, unknown>,
+    callbacks: Callbacks<[]>,
+    handle: (out: Outcome<[]>) => (env: MervoResponse, answer: HttpAnswer) => void,
+  ): void {
     if (this._busy) return;
     this._busy = true;
-    void new MervoHttpClient().postEnvelope(path, body).then((env) => {
-      // A transport failure frees the guard too, or this page could never log in again.
-      this._busy = false;
-      if (!env) return;
-      if (isOk(env)) success?.();
-      else fail?.(env.msgText);
-    });
+    const out = outcome(callbacks);
+    const onAnswer = handle(out);
+    send(
+      (c) => c.post(path, body),
+      (env, answer) => {
+        this._busy = false;
+        onAnswer(env, answer);
+      },
+      {
+        // A transport failure frees the guard too, or this page could never log in again.
+        settle: (e?: RequestError) => {
+          this._busy = false;
+          out.settle(e);
+        },
+      },
+    );
   }
 
   // ---- log-in ----
 
-  sendCode({ tel, success, fail }: { tel?: string; success?: Done; fail?: Fail } = {}): void {
-    this._guardedPost(P.sendCode, { tel: orNull(tel) }, success, fail);
-  }
-
-  /** The token of the answer reaches Storage and the credential store through the client. */
-  login({
-    tel,
-    code,
-    success,
-    fail,
-  }: { tel?: string; code?: string; success?: Done; fail?: Fail } = {}): void {
-    this._guardedPost(P.loginWithCode, { tel: orNull(tel), code: orNull(code) }, success, fail);
-  }
-
-  /** `code`: the WeChat authorisation code. */
-  loginWithWx({ code, success, fail }: { code?: string; success?: Done; fail?: Fail } = {}): void {
-    getFrom(P.getAccessToken4App, { code: orNull(code) }, (env) =>
-      isOk(env) ? success?.() : fail?.(env.msgText),
+  sendCode({ tel, ...callbacks }: { tel?: string } & Callbacks<[]> = {}): void {
+    this._guardedPost(
+      P.sendCode,
+      { tel: orNull(tel) },
+      callbacks,
+      (out) => (env) => (isOk(env) ? out.success() : out.fail(env.msgText)),
     );
   }
 
-  loginWithApple({
-    identityToken,
-    success,
-    fail,
-  }: { identityToken?: string; success?: Done; fail?: Fail } = {}): void {
-    this._guardedPost(P.signInWithApple, { identityToken: orNull(identityToken) }, success, fail);
+  /**
+   * The token of the answer reaches Storage and the credential store through the client; an
+   * answer of code 200 without a token we could take is a failed log-in.
+   */
+  login({ tel, code, ...callbacks }: { tel?: string; code?: string } & Callbacks<[]> = {}): void {
+    this._guardedPost(P.loginWithCode, { tel: orNull(tel), code: orNull(code) }, callbacks, loginOutcome);
+  }
+
+  /** `code`: the WeChat authorisation code. */
+  loginWithWx({ code, ...callbacks }: { code?: string } & Callbacks<[]> = {}): void {
+    const out = outcome(callbacks);
+    getFrom(P.getAccessToken4App, { code: orNull(code) }, loginOutcome(out), out);
+  }
+
+  loginWithApple({ identityToken, ...callbacks }: { identityToken?: string } & Callbacks<[]> = {}): void {
+    this._guardedPost(P.signInWithApple, { identityToken: orNull(identityToken) }, callbacks, loginOutcome);
   }
 
   // ---- the user ----
@@ -108,9 +136,10 @@ export class AccountModel {
    * Keeps the answer as the "user_info" preference (written after `success` has run), puts the
    * user into `userSubject`, then calls `success`. Storage's user is the caller's to change.
    */
-  getUserInfo({ success, fail }: { success?: (user: UserInfo) => void; fail?: Fail } = {}): void {
-    getFrom(P.getUserInfo, undefined, (env) => {
-      if (!isOk(env)) return fail?.(env.msgText);
+  getUserInfo(callbacks: Callbacks<[user: UserInfo]> = {}): void {
+    const out = outcome(callbacks);
+    const handle = (env: MervoResponse) => {
+      if (!isOk(env)) return out.fail(env.msgText);
       const result = env.result;
       const user = UserInfo.fromJson(result);
       if (!user) return;
@@ -118,8 +147,27 @@ export class AccountModel {
         .then(() => preferences().setString(MervoKeys.userInfo, userInfoPreferenceText(result)))
         .catch(() => debugPrint('preferences: write user_info failed'));
       this.userSubject.next(user);
-      success?.(user);
-    });
+      out.success(user);
+    };
+    // Start-up may have asked already (see study/ahead.ts).
+    const early = takeAhead(P.getUserInfo);
+    if (!early) {
+      getFrom(P.getUserInfo, undefined, handle, out);
+      return;
+    }
+    // Only a good answer asked ahead is taken; anything else is asked again now, so a 401 finds
+    // the page that can open the log-in, and a failure is this call's own.
+    early.then(
+      (answer) => {
+        const env = MervoResponse.fromJson(answer.data);
+        const user = env && isOk(env) ? UserInfo.fromJson(env.result) : null;
+        if (env && user) {
+          handle(env);
+          out.settle();
+        } else getFrom(P.getUserInfo, undefined, handle, out);
+      },
+      () => getFrom(P.getUserInfo, undefined, handle, out),
+    );
   }
 
   updateUserInfo({
@@ -127,28 +175,38 @@ export class AccountModel {
     nickName,
     school,
     major,
-    success,
-  }: { avatarUrl?: string; nickName?: string; school?: string; major?: string; success?: Done } = {}): void {
+    ...callbacks
+  }: { avatarUrl?: string; nickName?: string; school?: string; major?: string } & Omit<
+    Callbacks<[]>,
+    'fail'
+  > = {}): void {
+    const out = outcome(callbacks);
     const body = {
       avatarUrl: orNull(avatarUrl),
       nickName: orNull(nickName),
       school: orNull(school),
       major: orNull(major),
     };
-    postTo(P.updateUserInfo, body, (env) => {
-      if (isOk(env)) success?.();
-    });
+    postTo(
+      P.updateUserInfo,
+      body,
+      (env) => {
+        if (isOk(env)) out.success();
+      },
+      out,
+    );
   }
 
   /** Object-storage credentials: the answer is the bare record, no envelope; HTTP 200 only. */
-  getUploadToken({ success }: { success?: (oss: AliOSSInfo) => void } = {}): void {
+  getUploadToken(callbacks: Omit<Callbacks<[oss: AliOSSInfo]>, 'fail'> = {}): void {
+    const out = outcome(callbacks);
     new MervoHttpClient().get(P.getUploadToken).then(
       (res) => {
-        if (res.status !== 200) return;
-        const oss = AliOSSInfo.fromJson(res.data);
-        if (oss) success?.(oss);
+        const oss = res.status === 200 ? AliOSSInfo.fromJson(res.data) : null;
+        if (oss) out.success(oss);
+        else out.settle();
       },
-      () => undefined,
+      (e: TransportError) => out.settle({ kind: 'transport', error: e }),
     );
   }
 
@@ -215,17 +273,19 @@ export class AccountModel {
   inviteFriend2Study({
     roomId,
     friendUserIdList,
-    success,
-    fail,
-  }: { roomId?: string; friendUserIdList?: string[]; success?: Done; fail?: Fail } = {}): void {
+    ...callbacks
+  }: { roomId?: string; friendUserIdList?: string[] } & Callbacks<[]> = {}): void {
+    const out = outcome(callbacks);
     postTo(
       P.inviteFriend2Study,
       { roomId: orNull(roomId), friendUserIdList: orNull(friendUserIdList) },
-      (env) => (isOk(env) ? success?.() : fail?.(env.msgText)),
+      (env) => (isOk(env) ? out.success() : out.fail(env.msgText)),
+      out,
     );
   }
 
-  dailySignIn({ success, fail }: { success?: Done; fail?: Fail } = {}): void {
-    postTo(P.dailySignIn, {}, (env) => (isOk(env) ? success?.() : fail?.(env.msgText)));
+  dailySignIn(callbacks: Callbacks<[]> = {}): void {
+    const out = outcome(callbacks);
+    postTo(P.dailySignIn, {}, (env) => (isOk(env) ? out.success() : out.fail(env.msgText)), out);
   }
 }

@@ -2,6 +2,7 @@
 // the model's local lists and goes to the service; a change the service refuses (or that gets no
 // answer) is reported and the day's lists are reloaded, so the screen shows what the service kept.
 import type { MainModel } from '../main/main_model';
+import type { RequestError } from '../main/model_support';
 import type { TodoItemInfo } from '../main/waiting/main_infos';
 
 export interface TodoEditorHost {
@@ -63,6 +64,13 @@ export class TodoEditor {
     this.host.refreshTodoList(this.day);
   };
 
+  /** No usable answer: the shell has already said so for a lost connection; the lists are reloaded. */
+  private readonly lost = (e: RequestError): void => {
+    if (this.disposed) return;
+    if (e.kind !== 'transport') this.host.toast(TODO_FAILED_TEXT);
+    this.host.refreshTodoList(this.day);
+  };
+
   /** The open to-do with that id and its position, or null when it is not open any more. */
   private openEntry(id: string | null): { item: TodoItemInfo; index: number } | null {
     const list = this.model.unfinishedTodoSubject.value ?? [];
@@ -83,26 +91,29 @@ export class TodoEditor {
         if (this.disposed) return;
         this.host.toast(msg === '' || msg === 'null' ? TODO_FAILED_TEXT : msg);
       },
+      error: (e) => {
+        if (!this.disposed && e.kind !== 'transport') this.host.toast(TODO_FAILED_TEXT);
+      },
     });
   }
 
   remove(item: TodoItemInfo): void {
     this.model.removeTodoItem(item.sId);
-    this.model.removeTodoList({ todoListId: item.sId ?? undefined, fail: this.refused });
+    this.model.removeTodoList({ todoListId: item.sId ?? undefined, fail: this.refused, error: this.lost });
   }
 
   /** An open to-do is done: it moves to the end of the finished list. */
   check(item: TodoItemInfo): void {
     const id = item.sId;
     this.model.moveUnfinishedItemToDoneList(id);
-    this.model.checkTodoList({ todoListId: id ?? undefined, type: 1, fail: this.refused });
+    this.model.checkTodoList({ todoListId: id ?? undefined, type: 1, fail: this.refused, error: this.lost });
   }
 
   /** A finished to-do is open again: it moves to the end of the open list. */
   uncheck(item: TodoItemInfo): void {
     const id = item.sId;
     this.model.moveTodoItem2UnfinishedList(id);
-    this.model.checkTodoList({ todoListId: id ?? undefined, type: 0, fail: this.refused });
+    this.model.checkTodoList({ todoListId: id ?? undefined, type: 0, fail: this.refused, error: this.lost });
   }
 
   /** A tag was deleted on the row: the row shows the rest at once, and they are sent. */
@@ -134,6 +145,7 @@ export class TodoEditor {
       tags: [...tags],
       success: () => undefined,
       fail: this.refused,
+      error: this.lost,
     });
   }
 

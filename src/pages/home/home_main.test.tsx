@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { installTestPlatform } from '../../testing/test_platform';
 import { Storage, StudyCache } from '../../study/storage';
 import { UserInfo } from '../main/waiting/user_infos';
-import { HomeMainPage, START_WATCHDOG_MS } from './home_main';
+import { HomeMainPage, USER_RETRY_MS } from './home_main';
 import {
   mountApp,
   newService,
@@ -187,23 +187,70 @@ describe('a single start', () => {
     expect(m.sent('/api/v1/user/studyStart')).toHaveLength(1);
   });
 
-  it('lets the start be tried again after a request that never answered', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  it.each([
+    ['"createRoom" gets no answer', '/api/v1/user/createRoom', { networkError: true } as const],
+    ['"createRoom" answers what cannot be read', '/api/v1/user/createRoom', ok({ roomId: 7 })],
+    ['"studyStart" gets no answer', '/api/v1/user/studyStart', { status: 502, body: 'Bad Gateway' }],
+  ])('the next tap starts again at once when %s', async (_, path, answer) => {
     let fail = true;
-    const service = newService({
-      answer: (req) => (req.url === '/api/v1/user/createRoom' && fail ? { networkError: true } : undefined),
-    });
-    const m = mount({ service });
-    await vi.waitFor(() => expect(Storage.instance.user).not.toBeNull());
+    const service = newService({ answer: (req) => (req.url === path && fail ? answer : undefined) });
+    const m = await ready({ service });
     homeTab.start();
-    await vi.waitFor(() => expect(m.sent('/api/v1/user/createRoom')).toHaveLength(1));
+    await waitFor(() => expect(m.sent(path)).toHaveLength(1));
+    await act(() => new Promise((r) => setTimeout(r, 0)));
     fail = false;
     homeTab.start();
-    await act(() => vi.advanceTimersByTimeAsync(100));
-    expect(m.sent('/api/v1/user/createRoom')).toHaveLength(1);
-    await act(() => vi.advanceTimersByTimeAsync(START_WATCHDOG_MS));
+    await waitFor(() => expect(m.nav.routeNames()).toEqual(['/', '/home', '/main/study/study_room']));
+    expect(m.sent('/api/v1/user/createRoom')).toHaveLength(2);
+  });
+});
+
+describe('the user the start waits for', () => {
+  it('is asked for again, backing off, a bounded number of times, and then on a start tap', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let answers = 0;
+    let up = false;
+    const service = newService({
+      answer: (req) => {
+        if (req.url !== '/api/v1/user/getUserInfo' || up) return undefined;
+        // An unreadable user first, then no answer at all.
+        return answers++ === 0 ? ok({ _id: 'u1', nickName: 7 }) : { networkError: true };
+      },
+    });
+    const m = mount({ service });
+    const asked = () => m.sent('/api/v1/user/getUserInfo').length;
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(asked()).toBe(1);
+    for (const [i, wait] of USER_RETRY_MS.entries()) {
+      await act(() => vi.advanceTimersByTimeAsync(wait - 1));
+      expect(asked()).toBe(i + 1);
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      expect(asked()).toBe(i + 2);
+    }
+    await act(() => vi.advanceTimersByTimeAsync(120_000));
+    expect(asked()).toBe(USER_RETRY_MS.length + 1);
+
+    up = true;
     homeTab.start();
-    await vi.waitFor(() => expect(m.sent('/api/v1/user/createRoom')).toHaveLength(2));
+    await toast('等待初始化完成');
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(asked()).toBe(USER_RETRY_MS.length + 2);
+    expect(Storage.instance.user?.nickName).toBe('小明');
+    homeTab.start();
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(m.sent('/api/v1/user/createRoom')).toHaveLength(1);
+  });
+
+  it('is not asked for again once the tab is gone', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const service = newService({
+      answer: (req) => (req.url === '/api/v1/user/getUserInfo' ? { networkError: true } : undefined),
+    });
+    const m = mount({ service });
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    act(() => void m.nav.pushNamedAndRemoveAll('/clockin/clockin'));
+    await act(() => vi.advanceTimersByTimeAsync(60_000));
+    expect(m.sent('/api/v1/user/getUserInfo')).toHaveLength(1);
   });
 });
 

@@ -11,7 +11,6 @@ import { RouteNames } from '../../study/route_names';
 import { pushRoute, pushRouteAndRemoveUntil } from '../../study/routes';
 import { MervoKeys } from '../../study/sp_keys';
 import { Storage, StudyCache } from '../../study/storage';
-import { TIMEOUT_MS } from '../../study/network';
 import { useUiContext, type UiContext } from '../../toolkit/ui_context';
 import { getStudyHourFromDuration, getStudyMinFromDuration } from '../../utils/date_utils';
 import { setSize } from '../../utils/size_utils';
@@ -28,9 +27,8 @@ export const GOAL_MAX_LENGTH = 5;
 /** The default reward per half-hour until the service answers. */
 export const DEFAULT_CAT_MONEY_BASE = 3;
 
-// A request that never answers (no connection) calls neither callback; after the client's own
-// time-out and a little more the start button works again.
-export const START_WATCHDOG_MS = TIMEOUT_MS + 5_000;
+/** Waits before asking again for a user that did not come; then the next start tap asks. */
+export const USER_RETRY_MS: readonly number[] = [1_000, 2_000, 4_000, 8_000, 16_000];
 
 const BLUE = '#5E81F4';
 const PALE_BLUE = '#B3C3FA';
@@ -73,7 +71,9 @@ export class HomeMainPageState {
   nudge: Promise<Nudge> | null = null;
 
   private setUp = false;
-  private watchdog: ReturnType<typeof setTimeout> | null = null;
+  private userAsking = false;
+  private userRetries = 0;
+  private userRetry: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private host: Host) {
     // Before the first build: the dial reads its starting length once.
@@ -107,16 +107,7 @@ export class HomeMainPageState {
     this.accountModel = accountModel;
     this.mainModel = mainModel;
 
-    accountModel.getUserInfo({
-      success: (user) => {
-        this.rebuild();
-        Storage.instance.notifyAllUserInfoChanged(user);
-        this.nudge = runNudges(Storage.instance.user, {
-          navigator: this.ui.navigator,
-          isMounted: () => this.mounted,
-        });
-      },
-    });
+    this.askForUser();
     mainModel.getCatMoneyBase4Study({
       success: (base) => {
         if (!this.mounted) return;
@@ -133,8 +124,47 @@ export class HomeMainPageState {
   /** The tab left the screen with its home page. */
   dispose(): void {
     this.mounted = false;
-    if (this.watchdog) clearTimeout(this.watchdog);
-    this.watchdog = null;
+    this.cancelUserRetry();
+  }
+
+  /**
+   * The start needs a user: one that did not come (no answer, an unreadable or refused one) is
+   * asked for again a few times, backing off, and after that on the next start tap.
+   */
+  askForUser(): void {
+    const accountModel = this.accountModel;
+    if (this.userAsking || !accountModel) return;
+    this.cancelUserRetry();
+    this.userAsking = true;
+    const missed = () => {
+      this.userAsking = false;
+      const wait = USER_RETRY_MS[this.userRetries];
+      if (!this.mounted || wait === undefined) return;
+      this.userRetries++;
+      this.userRetry = setTimeout(() => {
+        this.userRetry = null;
+        this.askForUser();
+      }, wait);
+    };
+    accountModel.getUserInfo({
+      success: (user) => {
+        this.userAsking = false;
+        this.userRetries = 0;
+        this.rebuild();
+        Storage.instance.notifyAllUserInfoChanged(user);
+        this.nudge = runNudges(Storage.instance.user, {
+          navigator: this.ui.navigator,
+          isMounted: () => this.mounted,
+        });
+      },
+      fail: missed,
+      error: missed,
+    });
+  }
+
+  private cancelUserRetry(): void {
+    if (this.userRetry) clearTimeout(this.userRetry);
+    this.userRetry = null;
   }
 
   setGoal(text: string): void {
@@ -166,6 +196,9 @@ export class HomeMainPageState {
   async onStart(): Promise<void> {
     if (!Storage.instance.user) {
       this.toast('等待初始化完成');
+      // A tap asks at once, with the back-off started over.
+      this.userRetries = 0;
+      this.askForUser();
       return;
     }
     if (this.goalText.length > GOAL_MAX_LENGTH) {
@@ -213,21 +246,7 @@ export class HomeMainPageState {
     );
   }
 
-  private armWatchdog(): void {
-    this.disarmWatchdog();
-    this.watchdog = setTimeout(() => {
-      this.watchdog = null;
-      this.isCreating = false;
-    }, START_WATCHDOG_MS);
-  }
-
-  private disarmWatchdog(): void {
-    if (this.watchdog) clearTimeout(this.watchdog);
-    this.watchdog = null;
-  }
-
   private finishCreating(): void {
-    this.disarmWatchdog();
     this.isCreating = false;
   }
 
@@ -237,7 +256,8 @@ export class HomeMainPageState {
     this.isCreating = true;
     const name = roomNameFor(Storage.instance.user?.nickName ?? null, this.goalText, this.roomType);
     const studyDuration = this.timeIndex * 30;
-    this.armWatchdog();
+    // No answer (the app has said so) or none we could read: the next tap starts again.
+    const error = () => this.finishCreating();
     mainModel.createRoom({
       iconIndex: this.roomType.id,
       name,
@@ -247,6 +267,7 @@ export class HomeMainPageState {
         this.finishCreating();
         this.toast(msg);
       },
+      error,
       success: (roomId) => {
         Storage.instance.clearStudyCache();
         const timeIndex = this.timeIndex;
@@ -265,9 +286,9 @@ export class HomeMainPageState {
           });
           return;
         }
-        this.armWatchdog();
         mainModel.startRoom({
           roomId,
+          error,
           success: () => {
             this.finishCreating();
             void pushRouteAndRemoveUntil(navigator, RouteNames.studyRoom, RouteNames.home, roomId);

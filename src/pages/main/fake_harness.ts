@@ -1,15 +1,14 @@
-// For node tests: the fake service on a loopback port, and an HTTP adapter that lets a test wait
+// For node tests: the fake service on a loopback port, and an HTTP transport that lets a test wait
 // until every request it started has been answered and handled.
 import type http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import axios, { type AxiosAdapter } from 'axios';
 import { afterAll, beforeAll, vi } from 'vitest';
 import { setPlatformForTesting } from '../../platform/platform';
 import { installPreferences, type PreferenceStore } from '../../platform/preferences/preferences';
 import { RecordingPreferences } from '../../platform/preferences/preferences_double';
 import { installCredentials, type CredentialStore } from '../../platform/secure_store/secure_store';
 import { RecordingCredentials } from '../../platform/secure_store/secure_store_double';
-import { setHttpAdapterForTesting } from '../../study/network';
+import { fetchTransport, setHttpAdapterForTesting, type HttpTransport } from '../../study/network';
 import { Storage } from '../../study/storage';
 // @ts-expect-error the fake service is plain JavaScript without type declarations
 import * as fakeService from '../../../fake-service/server.mjs';
@@ -64,13 +63,21 @@ export async function startFake(options: Record<string, unknown> = {}): Promise<
   };
 }
 
-/** The real network adapter, counting requests in flight. */
-export function trackingAdapter(): { adapter: AxiosAdapter; idle: () => Promise<void> } {
-  const network = axios.getAdapter('http');
+/** The real network transport, counting requests in flight (until their bodies are read). */
+export function trackingAdapter(): { adapter: HttpTransport; idle: () => Promise<void> } {
   let inFlight = 0;
-  const adapter: AxiosAdapter = (config) => {
+  const adapter: HttpTransport = async (req) => {
     inFlight++;
-    return network(config).finally(() => inFlight--);
+    try {
+      const res = await fetchTransport(req);
+      // Read here, so "idle" also waits for the body.
+      const text = await res.text();
+      const copy = new Response(text, { status: res.status, headers: res.headers });
+      Object.defineProperty(copy, 'url', { value: res.url });
+      return copy;
+    } finally {
+      inFlight--;
+    }
   };
   const tick = () => new Promise((r) => setTimeout(r, 0));
   return {

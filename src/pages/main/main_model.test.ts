@@ -11,7 +11,7 @@ import { Storage } from '../../study/storage';
 import type { SubjectEvent } from '../../toolkit/value_subject';
 import { setClockForTesting } from '../../utils/clock';
 import { AccountModel } from '../account/account_model';
-import { MainModel } from './main_model';
+import { MainModel, type RequestError } from './main_model';
 import { flush, installGatedHttp, ok, refused, type GatedHttp } from './model_test_http';
 import { RoomInfo, TodoItemInfo, UpgradeInfo } from './waiting/main_infos';
 
@@ -43,6 +43,7 @@ function recorder() {
     got,
     success: (...v: unknown[]) => void got.push(['success', ...v]),
     fail: (msg: string) => void got.push(['fail', msg]),
+    error: (e: RequestError) => void got.push(['error', e.kind]),
   };
 }
 
@@ -54,11 +55,11 @@ function watch<T>(subject: { events: Observable<SubjectEvent<T>> }) {
 }
 
 const answers: Array<[string, MockAnswer, string[][]]> = [
-  ['code 200', ok({ roomId: 'r1' }), [['success']]],
+  ['code 200', ok({ roomId: 'r1', token: 'T1' }), [['success']]],
   ['another code', refused(500, '服务器忙'), [['fail', '服务器忙']]],
-  ['a body that is no envelope', { body: 'not json' }, []],
-  ['HTTP 500', { status: 500, body: { code: 500, msg: 'x' } }, []],
-  ['no connection', { networkError: true }, []],
+  ['a body that is no envelope', { body: 'not json' }, [['error', 'dropped']]],
+  ['HTTP 500', { status: 500, body: { code: 500, msg: 'x' } }, [['error', 'transport']]],
+  ['no connection', { networkError: true }, [['error', 'transport']]],
 ];
 
 type Guarded = (c: ReturnType<typeof recorder>) => void;
@@ -144,7 +145,8 @@ describe('getVersion', () => {
     new MainModel().getVersion(c);
     await flush();
     await http.answer(0, answer);
-    if (expected === null) expect(c.got).toEqual([]);
+    // No upgrade to offer: the call ends through `error` alone.
+    if (expected === null) expect(c.got).toEqual([['error', 'dropped']]);
     else if (expected === 'fail') expect(c.got[0]?.[0]).toBe('fail');
     else {
       expect(c.got).toEqual([['success', expect.any(UpgradeInfo)]]);
@@ -240,7 +242,11 @@ describe('answers that arrive out of order', () => {
     expect(m.reportSubject.latest?.kind).toBe('value');
     expect(m.reportSubject.value?.quitCount).toBe(3);
     // The callbacks still answer each request.
-    expect(c.got.map((g) => (g[1] as { quitCount: number }).quitCount)).toEqual([3, 1]);
+    expect(c.got.map((g) => (g[0] === 'success' ? (g[1] as { quitCount: number }).quitCount : g))).toEqual([
+      3,
+      1,
+      ['error', 'transport'],
+    ]);
   });
 });
 
@@ -256,8 +262,16 @@ describe('answers on the edges', () => {
       (m: MainModel, c: ReturnType<typeof recorder>) => m.pingRoom({ roomId: 'r', ...c }),
       [['fail', '无结果']],
     ],
-    ['quitRoom', (m: MainModel, c: ReturnType<typeof recorder>) => m.quitRoom({ roomId: 'r', ...c }), []],
-    ['getRoomKeys', (m: MainModel, c: ReturnType<typeof recorder>) => m.getRoomKeys(c), []],
+    [
+      'quitRoom',
+      (m: MainModel, c: ReturnType<typeof recorder>) => m.quitRoom({ roomId: 'r', ...c }),
+      [['error', 'dropped']],
+    ],
+    [
+      'getRoomKeys',
+      (m: MainModel, c: ReturnType<typeof recorder>) => m.getRoomKeys(c),
+      [['error', 'dropped']],
+    ],
   ])('%s answered with code 200 and no result', async (_n, call, expected) => {
     const m = new MainModel();
     const c = recorder();
@@ -301,13 +315,13 @@ describe('answers on the edges', () => {
     expect(m.doneTodoSubject.value).toEqual([]);
   });
 
-  it('a transport error of the report reaches reportSubject, also a late listener, and no callback', async () => {
+  it('a transport error of the report reaches reportSubject, also a late listener, and only `error`', async () => {
     const m = new MainModel();
     const c = recorder();
     m.getUserStudyInfo({ startTime: 1, endTime: 2, ...c });
     await flush();
     await http.answer(0, { networkError: true });
-    expect(c.got).toEqual([]);
+    expect(c.got).toEqual([['error', 'transport']]);
     const late = watch(m.reportSubject);
     const viaRx: unknown[] = [];
     m.reportSubject.subscribe({ error: (e) => viaRx.push(e) });
@@ -362,7 +376,7 @@ describe('answers on the edges', () => {
     ]);
   });
 
-  // Every to-do write says when it did not land: the message of a refusal, '' without an answer.
+  // Every to-do write says when it did not land: a refusal's message to fail, no usable answer to error.
   const todoWrites: Array<[string, (m: MainModel, c: ReturnType<typeof recorder>) => void]> = [
     ['createTodoList', (m, c) => m.createTodoList(c)],
     ['editTodoList', (m, c) => m.editTodoList({ todoListId: 't', ...c })],
@@ -372,9 +386,9 @@ describe('answers on the edges', () => {
   describe.each(todoWrites)('%s', (_name, call) => {
     it.each<[string, MockAnswer, unknown[][]]>([
       ['a refusal', refused(404, '任务不存在'), [['fail', '任务不存在']]],
-      ['no connection', { networkError: true }, [['fail', '']]],
-      ['a body that is no envelope', { body: 'oops' }, [['fail', '']]],
-    ])('reports %s to fail only', async (_what, answer, expected) => {
+      ['no connection', { networkError: true }, [['error', 'transport']]],
+      ['a body that is no envelope', { body: 'oops' }, [['error', 'dropped']]],
+    ])('reports %s once', async (_what, answer, expected) => {
       const c = recorder();
       call(new MainModel(), c);
       await flush();

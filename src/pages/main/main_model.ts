@@ -2,7 +2,7 @@
 // through a fresh MervoHttpClient and answers through its `success`/`fail` callbacks, the
 // model's subjects, or both. Transport errors reach no callback (the client logs them).
 import { isAndroid, isIOS } from '../../platform/platform';
-import { MervoHttpClient, type MervoResponse } from '../../study/network';
+import type { TransportError } from '../../study/network';
 import { Storage } from '../../study/storage';
 import { ValueSubject } from '../../toolkit/value_subject';
 import { now } from '../../utils/clock';
@@ -23,15 +23,17 @@ import {
   hasResult,
   isOk,
   orNull,
+  outcome,
   postTo,
   RequestOrder,
   resultInt,
   resultText,
-  type Done,
-  type Fail,
+  send,
+  type Callbacks,
+  type RequestError,
 } from './model_support';
 
-export type { Done, Fail } from './model_support';
+export type { Callbacks, Done, ErrorCallback, Fail, RequestError } from './model_support';
 
 /** A calendar day: month 1 to 12. */
 export interface DayArgs {
@@ -126,88 +128,119 @@ export class MainModel {
     name,
     studyDuration,
     type,
-    success,
-    fail,
+    ...callbacks
   }: {
     iconIndex?: number;
     name?: string;
     studyDuration?: number;
     type?: number;
-    success?: (roomId: string) => void;
-    fail?: Fail;
-  } = {}): void {
+  } & Callbacks<[roomId: string]> = {}): void {
     if (this._busy) return;
     this._busy = true;
+    const out = outcome(callbacks);
     const body = {
       iconIndex: orNull(iconIndex),
       name: orNull(name),
       studyDuration: orNull(studyDuration),
       type: orNull(type),
     };
-    void new MervoHttpClient().postEnvelope(P.createRoom, body).then((env) => {
-      // Any outcome frees the guard, a transport failure too: otherwise the page could never
-      // create a room again.
-      this._busy = false;
-      if (!env) return;
-      if (!isOk(env)) return fail?.(env.msgText);
-      const roomId = resultText(env.result, 'roomId');
-      if (roomId !== null) success?.(roomId);
-    });
-  }
-
-  acceptInvitation({ roomId, success, fail }: { roomId?: string; success?: Done; fail?: Fail } = {}): void {
-    postTo(P.acceptInvitation, { roomId: orNull(roomId) }, (env) =>
-      isOk(env) ? success?.() : fail?.(env.msgText),
+    // Any outcome frees the guard, a transport failure too: otherwise the page could never
+    // create a room again.
+    const free = {
+      settle: (e?: RequestError) => {
+        this._busy = false;
+        out.settle(e);
+      },
+    };
+    send(
+      (c) => c.post(P.createRoom, body),
+      (env) => {
+        this._busy = false;
+        if (!isOk(env)) return out.fail(env.msgText);
+        const roomId = resultText(env.result, 'roomId');
+        if (roomId !== null) out.success(roomId);
+      },
+      free,
     );
   }
 
-  startRoom({ roomId, success, fail }: { roomId?: string; success?: Done; fail?: Fail } = {}): void {
-    postTo(P.studyStart, { roomId: orNull(roomId) }, (env) =>
-      isOk(env) && hasResult(env) ? success?.() : fail?.(env.msgText),
+  acceptInvitation({ roomId, ...callbacks }: { roomId?: string } & Callbacks<[]> = {}): void {
+    const out = outcome(callbacks);
+    postTo(
+      P.acceptInvitation,
+      { roomId: orNull(roomId) },
+      (env) => (isOk(env) ? out.success() : out.fail(env.msgText)),
+      out,
+    );
+  }
+
+  startRoom({ roomId, ...callbacks }: { roomId?: string } & Callbacks<[]> = {}): void {
+    const out = outcome(callbacks);
+    postTo(
+      P.studyStart,
+      { roomId: orNull(roomId) },
+      (env) => (isOk(env) && hasResult(env) ? out.success() : out.fail(env.msgText)),
+      out,
     );
   }
 
   /** `success` runs before `roomSubject` holds the new room. */
-  getRoomDetail({
-    roomId,
-    success,
-    fail,
-  }: { roomId?: string; success?: (room: RoomInfo) => void; fail?: Fail } = {}): void {
-    getFrom(P.getRoomDetail, { roomId: orNull(roomId) }, (env) => {
-      if (!isOk(env)) return fail?.(env.msgText);
-      const room = RoomInfo.fromJson(env.result);
-      if (!room) return;
-      success?.(room);
-      this.roomSubject.next(room);
-    });
+  getRoomDetail({ roomId, ...callbacks }: { roomId?: string } & Callbacks<[room: RoomInfo]> = {}): void {
+    const out = outcome(callbacks);
+    getFrom(
+      P.getRoomDetail,
+      { roomId: orNull(roomId) },
+      (env) => {
+        if (!isOk(env)) return out.fail(env.msgText);
+        const room = RoomInfo.fromJson(env.result);
+        if (!room) return;
+        out.success(room);
+        this.roomSubject.next(room);
+      },
+      out,
+    );
   }
 
-  getRoomKeys({ success }: { success?: (keys: RoomKeyInfo) => void } = {}): void {
-    getFrom(P.getRoomKeys, undefined, (env) => {
-      if (!isOk(env) || !hasResult(env)) return;
-      const keys = RoomKeyInfo.fromJson(env.result);
-      if (keys) success?.(keys);
-    });
+  getRoomKeys(callbacks: Omit<Callbacks<[keys: RoomKeyInfo]>, 'fail'> = {}): void {
+    const out = outcome(callbacks);
+    getFrom(
+      P.getRoomKeys,
+      undefined,
+      (env) => {
+        if (!isOk(env) || !hasResult(env)) return;
+        const keys = RoomKeyInfo.fromJson(env.result);
+        if (keys) out.success(keys);
+      },
+      out,
+    );
   }
 
-  pingRoom({
-    roomId,
-    success,
-    fail,
-  }: { roomId?: string; success?: (catMoney: number) => void; fail?: Fail } = {}): void {
-    postTo(P.pingRoom, { roomId: orNull(roomId) }, (env) => {
-      if (!isOk(env) || !hasResult(env)) return fail?.(env.msgText);
-      const catMoney = resultInt(env.result, 'catMoney');
-      if (catMoney === null) return;
-      this.catMoneySubject.next(catMoney);
-      success?.(catMoney);
-    });
+  pingRoom({ roomId, ...callbacks }: { roomId?: string } & Callbacks<[catMoney: number]> = {}): void {
+    const out = outcome(callbacks);
+    postTo(
+      P.pingRoom,
+      { roomId: orNull(roomId) },
+      (env) => {
+        if (!isOk(env) || !hasResult(env)) return out.fail(env.msgText);
+        const catMoney = resultInt(env.result, 'catMoney');
+        if (catMoney === null) return;
+        this.catMoneySubject.next(catMoney);
+        out.success(catMoney);
+      },
+      out,
+    );
   }
 
-  quitRoom({ roomId, success }: { roomId?: string; success?: Done } = {}): void {
-    postTo(P.quitRoom, { roomId: orNull(roomId) }, (env) => {
-      if (isOk(env) && hasResult(env)) success?.();
-    });
+  quitRoom({ roomId, ...callbacks }: { roomId?: string } & Omit<Callbacks<[]>, 'fail'> = {}): void {
+    const out = outcome(callbacks);
+    postTo(
+      P.quitRoom,
+      { roomId: orNull(roomId) },
+      (env) => {
+        if (isOk(env) && hasResult(env)) out.success();
+      },
+      out,
+    );
   }
 
   studyEnd({ roomId }: { roomId?: string } = {}): void {
@@ -223,15 +256,18 @@ export class MainModel {
   logStudyTime({
     roomId,
     type,
-    success,
-    fail,
-  }: { roomId?: string; type?: number; success?: Done; fail?: Fail } = {}): void {
+    ...callbacks
+  }: { roomId?: string; type?: number } & Callbacks<[]> = {}): void {
+    const out = outcome(callbacks);
     if (!isAndroid()) {
-      success?.();
+      out.success();
       return;
     }
-    postTo(P.logStudyTime, { roomId: orNull(roomId), type: orNull(type) }, (env) =>
-      isOk(env) ? success?.() : fail?.(env.msgText),
+    postTo(
+      P.logStudyTime,
+      { roomId: orNull(roomId), type: orNull(type) },
+      (env) => (isOk(env) ? out.success() : out.fail(env.msgText)),
+      out,
     );
   }
 
@@ -240,13 +276,13 @@ export class MainModel {
     postTo(P.pushByType, { roomId: orNull(roomId), type: 3 }, () => undefined);
   }
 
-  encourageUserInRoom({
-    friendUserId,
-    success,
-    fail,
-  }: { friendUserId?: string; success?: Done; fail?: Fail } = {}): void {
-    postTo(P.encourageUserInRoom, { friendUserId: orNull(friendUserId) }, (env) =>
-      isOk(env) ? success?.() : fail?.(env.msgText),
+  encourageUserInRoom({ friendUserId, ...callbacks }: { friendUserId?: string } & Callbacks<[]> = {}): void {
+    const out = outcome(callbacks);
+    postTo(
+      P.encourageUserInRoom,
+      { friendUserId: orNull(friendUserId) },
+      (env) => (isOk(env) ? out.success() : out.fail(env.msgText)),
+      out,
     );
   }
 
@@ -265,81 +301,101 @@ export class MainModel {
     postTo(P.chooseBgMusic, { roomId: orNull(roomId), index: orNull(index) }, () => undefined);
   }
 
-  getCatMoneyBase4Study({ success }: { success?: (catMoneyBase4Study: number) => void } = {}): void {
-    getFrom(P.certainData, { type: 2 }, (env) => {
-      if (!isOk(env) || !hasResult(env)) return;
-      const base = resultInt(env.result, 'catMoneyBase4Study');
-      if (base !== null) success?.(base);
-    });
+  getCatMoneyBase4Study(callbacks: Omit<Callbacks<[catMoneyBase4Study: number]>, 'fail'> = {}): void {
+    const out = outcome(callbacks);
+    getFrom(
+      P.certainData,
+      { type: 2 },
+      (env) => {
+        if (!isOk(env) || !hasResult(env)) return;
+        const base = resultInt(env.result, 'catMoneyBase4Study');
+        if (base !== null) out.success(base);
+      },
+      out,
+    );
   }
 
   /** `success` gets the newest published version, only when it is newer than the running app. */
-  getVersion({ success, fail }: { success?: (upgrade: UpgradeInfo) => void; fail?: Fail } = {}): void {
-    getFrom(P.certainData, { type: 1, versionType: isIOS() ? 1 : 2 }, (env) => {
-      if (!isOk(env)) return fail?.(env.msgText);
-      const list = decodeResultList(env.result, (j) => UpgradeInfo.fromJson(j));
-      if (list === undefined) return;
-      if (list === null) return fail?.(env.msgText);
-      const appVersion = Storage.instance.appVersion;
-      if (appVersion === null) return;
-      const own = versionNumber(appVersion);
-      if (own === null) return;
-      // Stable sort: of several records with the top number, the first in the server's list wins.
-      const newest = [...list].sort((a, b) => b.versionCode - a.versionCode)[0];
-      if (newest && newest.versionCode > own) success?.(newest);
-    });
+  getVersion(callbacks: Callbacks<[upgrade: UpgradeInfo]> = {}): void {
+    const out = outcome(callbacks);
+    getFrom(
+      P.certainData,
+      { type: 1, versionType: isIOS() ? 1 : 2 },
+      (env) => {
+        if (!isOk(env)) return out.fail(env.msgText);
+        const list = decodeResultList(env.result, (j) => UpgradeInfo.fromJson(j));
+        if (list === undefined) return;
+        if (list === null) return out.fail(env.msgText);
+        const appVersion = Storage.instance.appVersion;
+        if (appVersion === null) return;
+        const own = versionNumber(appVersion);
+        if (own === null) return;
+        // Stable sort: of several records with the top number, the first in the server's list wins.
+        const newest = [...list].sort((a, b) => b.versionCode - a.versionCode)[0];
+        if (newest && newest.versionCode > own) out.success(newest);
+      },
+      out,
+    );
   }
 
-  uploadLog({ log, success }: { log?: string; success?: Done } = {}): void {
-    postTo(P.uploadLog, { content: orNull(log) }, (env) => {
-      if (isOk(env)) success?.();
-    });
+  uploadLog({ log, ...callbacks }: { log?: string } & Omit<Callbacks<[]>, 'fail'> = {}): void {
+    const out = outcome(callbacks);
+    postTo(
+      P.uploadLog,
+      { content: orNull(log) },
+      (env) => {
+        if (isOk(env)) out.success();
+      },
+      out,
+    );
   }
 
   // ---- history and reports ----
 
-  /** A transport error goes to `reportSubject` as an error event; neither callback runs. */
+  /** A transport error also goes to `reportSubject` as an error event. */
   getUserStudyInfo({
     startTime,
     endTime,
-    success,
-    fail,
-  }: {
-    startTime?: number;
-    endTime?: number;
-    success?: (report: StudyReportInfo) => void;
-    fail?: Fail;
-  } = {}): void {
+    ...callbacks
+  }: { startTime?: number; endTime?: number } & Callbacks<[report: StudyReportInfo]> = {}): void {
     const latest = this._reportOrder.take();
-    const client = new MervoHttpClient({
-      onErr: (e) => {
-        if (latest()) this.reportSubject.error(e);
-      },
-    });
+    const out = outcome(callbacks);
+    const onErr = (e: TransportError) => {
+      if (latest()) this.reportSubject.error(e);
+    };
     const query = { type: 0, startTime: orNull(startTime), endTime: orNull(endTime) };
-    void client.getEnvelope(P.getUserStudyInfo, query).then((env) => {
-      if (!env) return;
-      if (!isOk(env)) return fail?.(env.msgText);
-      const report = StudyReportInfo.fromJson(env.result);
-      if (!report) return;
-      if (latest()) this.reportSubject.next(report);
-      success?.(report);
-    });
+    send(
+      (c) => c.get(P.getUserStudyInfo, query),
+      (env) => {
+        if (!isOk(env)) return out.fail(env.msgText);
+        const report = StudyReportInfo.fromJson(env.result);
+        if (!report) return;
+        if (latest()) this.reportSubject.next(report);
+        out.success(report);
+      },
+      out,
+      { onErr },
+    );
   }
 
   /** `success` runs before `studyDetailSubject` holds the result. */
   getStudyDetail({
     roomId,
-    success,
-    fail,
-  }: { roomId?: string; success?: (detail: StudyDetailInfo) => void; fail?: Fail } = {}): void {
-    getFrom(P.getStudyDetail, { roomId: orNull(roomId) }, (env) => {
-      if (!isOk(env)) return fail?.(env.msgText);
-      const detail = StudyDetailInfo.fromJson(env.result);
-      if (!detail) return;
-      success?.(detail);
-      this.studyDetailSubject.next(detail);
-    });
+    ...callbacks
+  }: { roomId?: string } & Callbacks<[detail: StudyDetailInfo]> = {}): void {
+    const out = outcome(callbacks);
+    getFrom(
+      P.getStudyDetail,
+      { roomId: orNull(roomId) },
+      (env) => {
+        if (!isOk(env)) return out.fail(env.msgText);
+        const detail = StudyDetailInfo.fromJson(env.result);
+        if (!detail) return;
+        out.success(detail);
+        this.studyDetailSubject.next(detail);
+      },
+      out,
+    );
   }
 
   /** The records of a window of epoch milliseconds, into `durationDetailSubject`. */
@@ -397,31 +453,30 @@ export class MainModel {
 
   /**
    * Creates a to-do on the server; `success` gets the new open item. The subjects stay as they are.
-   * Like every to-do write, `fail` gets the server's message on a refusal, and an empty text when
-   * no readable answer came (no connection, time-out), so the page can say the change did not land.
+   * Like every to-do write, `fail` gets the server's message on a refusal (or an empty text for an
+   * answer without the new id), and `error` tells that no usable answer came.
    */
   createTodoList({
     title = '',
     content = '',
     tags = [],
-    success,
-    fail,
+    ...callbacks
   }: {
     title?: string;
     content?: string;
     tags?: string[];
-    success?: (item: TodoItemInfo) => void;
-    fail?: Fail;
-  } = {}): void {
-    postTodoWrite(
+  } & Callbacks<[item: TodoItemInfo]> = {}): void {
+    const out = outcome(callbacks);
+    postTo(
       P.editTodoList,
       { content, tags, title },
       (env) => {
+        if (!isOk(env)) return out.fail(env.msgText);
         const id = resultText(env.result, 'todoListId');
-        if (id === null) return fail?.('');
-        success?.(new TodoItemInfo({ sId: id, title, content, tags: [...tags], type: 0, hasFocus: false }));
+        if (id === null) return out.fail('');
+        out.success(new TodoItemInfo({ sId: id, title, content, tags: [...tags], type: 0, hasFocus: false }));
       },
-      fail,
+      out,
     );
   }
 
@@ -431,16 +486,14 @@ export class MainModel {
     title,
     content,
     tags = [],
-    success,
-    fail,
+    ...callbacks
   }: {
     todoListId?: string;
     title?: string | null;
     content?: string | null;
     tags?: string[];
-    success?: Done;
-    fail?: Fail;
-  } = {}): void {
+  } & Callbacks<[]> = {}): void {
+    const out = outcome(callbacks);
     debugPrint(`tag network=> [${tags.join(', ')}]`);
     const body = {
       todoListId: orNull(todoListId),
@@ -451,7 +504,12 @@ export class MainModel {
       title: title ?? '',
       weight: 5,
     };
-    postTodoWrite(P.editTodoList, body, () => success?.(), fail);
+    postTo(
+      P.editTodoList,
+      body,
+      (env) => (isOk(env) ? out.success() : out.fail(env.msgText)),
+      out,
+    );
   }
 
   /**
@@ -461,31 +519,29 @@ export class MainModel {
   checkTodoList({
     todoListId,
     type,
-    success,
-    fail,
-  }: { todoListId?: string; type?: number | null; success?: Done; fail?: Fail } = {}): void {
-    postTodoWrite(
+    ...callbacks
+  }: { todoListId?: string; type?: number | null } & Callbacks<[]> = {}): void {
+    const out = outcome(callbacks);
+    postTo(
       P.editTodoList,
       { todoListId: orNull(todoListId), type: type === 1 ? 1 : 0 },
-      () => success?.(),
-      fail,
+      (env) => (isOk(env) ? out.success() : out.fail(env.msgText)),
+      out,
     );
   }
 
   /** On success the to-do also leaves both local lists. */
-  removeTodoList({
-    todoListId,
-    success,
-    fail,
-  }: { todoListId?: string; success?: Done; fail?: Fail } = {}): void {
-    postTodoWrite(
+  removeTodoList({ todoListId, ...callbacks }: { todoListId?: string } & Callbacks<[]> = {}): void {
+    const out = outcome(callbacks);
+    postTo(
       P.removeTodoList,
       { todoListId: orNull(todoListId) },
-      () => {
+      (env) => {
+        if (!isOk(env)) return out.fail(env.msgText);
         this._removeTodoInfos({ sId: todoListId ?? null });
-        success?.();
+        out.success();
       },
-      fail,
+      out,
     );
   }
 
@@ -546,20 +602,6 @@ export class MainModel {
     removeMatching(source, id);
     from.next(source);
   }
-}
-
-/** A to-do write: `onOk` on code 200; `fail` with the message on a refusal, or '' without an answer. */
-function postTodoWrite(
-  path: string,
-  body: Record<string, unknown>,
-  onOk: (env: MervoResponse) => void,
-  fail: Fail | undefined,
-): void {
-  void new MervoHttpClient().postEnvelope(path, body).then((env) => {
-    if (!env) return fail?.('');
-    if (!isOk(env)) return fail?.(env.msgText);
-    onOk(env);
-  });
 }
 
 function dayQuery({ day, month, year }: DayArgs): Record<string, unknown> {

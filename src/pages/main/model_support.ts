@@ -1,33 +1,113 @@
 // Small pieces shared by the two API models.
 import { isJsonObject } from '../../study/json_reader';
-import { MervoHttpClient, type MervoResponse } from '../../study/network';
+import {
+  MervoHttpClient,
+  MervoResponse,
+  type HttpAnswer,
+  type MervoHttpClientOptions,
+  type TransportError,
+} from '../../study/network';
 
 export type Fail = (msg: string) => void;
 export type Done = () => void;
 
+/**
+ * Why a call ended without `success` or `fail`: no usable answer came (the shell has already told
+ * the user), or an answer came that neither applies to (unreadable, or a refusal of a call that
+ * has no `fail`). Pages free their busy guards on it.
+ */
+export type RequestError = { kind: 'transport'; error: TransportError } | { kind: 'dropped' };
+export type ErrorCallback = (e: RequestError) => void;
+
+const DROPPED: RequestError = { kind: 'dropped' };
+
+/** What `send` tells a call's outcome. */
+export interface Settles {
+  settle(e?: RequestError): void;
+}
+
+/** A call's callbacks, wrapped so that `error` runs exactly when neither of the others has. */
+export class Outcome<S extends unknown[]> implements Settles {
+  private ended = false;
+
+  constructor(
+    private readonly onSuccess?: (...value: S) => void,
+    private readonly onFail?: Fail,
+    private readonly onError?: ErrorCallback,
+  ) {}
+
+  readonly success = (...value: S): void => {
+    this.ended = true;
+    this.onSuccess?.(...value);
+  };
+
+  readonly fail = (msg: string): void => {
+    this.ended = true;
+    this.onFail?.(msg);
+  };
+
+  /** The call is over: `error` runs unless success or fail already has. */
+  settle(e: RequestError = DROPPED): void {
+    if (this.ended) return;
+    this.ended = true;
+    this.onError?.(e);
+  }
+}
+
+/** The callbacks of a call as named arguments, `error` included. */
+export interface Callbacks<S extends unknown[]> {
+  success?: (...value: S) => void;
+  fail?: Fail;
+  error?: ErrorCallback;
+}
+
+export const outcome = <S extends unknown[]>({ success, fail, error }: Callbacks<S>): Outcome<S> =>
+  new Outcome<S>(success, fail, error);
+
+/** What a model does with a readable envelope. */
+export type EnvelopeHandler = (env: MervoResponse, answer: HttpAnswer) => void;
+
 /** A left-out argument goes to the server as a JSON null. */
 export const orNull = <T>(v: T | undefined): T | null => (v === undefined ? null : v);
 
-/** Posts through a fresh client; `handle` sees the answer. A transport error is logged by the client and reaches no handler. */
+/**
+ * Sends one request through a fresh client. `handle` sees a readable envelope; then, or on a
+ * transport failure or an answer that is no envelope, the outcome settles.
+ */
+export function send(
+  request: (client: MervoHttpClient) => Promise<HttpAnswer>,
+  handle: EnvelopeHandler,
+  out?: Settles,
+  options?: MervoHttpClientOptions,
+): void {
+  void request(new MervoHttpClient(options)).then(
+    (answer) => {
+      const env = MervoResponse.fromJson(answer.data);
+      if (env) handle(env, answer);
+      out?.settle();
+    },
+    (e: TransportError) => out?.settle({ kind: 'transport', error: e }),
+  );
+}
+
+/** Posts through a fresh client; see `send`. */
 export function postTo(
   path: string,
   body: Record<string, unknown>,
-  handle: (env: MervoResponse) => void,
+  handle: EnvelopeHandler,
+  out?: Settles,
 ): void {
-  void new MervoHttpClient().postEnvelope(path, body).then((env) => {
-    if (env) handle(env);
-  });
+  send((c) => c.post(path, body), handle, out);
 }
 
 /** The GET counterpart of `postTo`. */
 export function getFrom(
   path: string,
   query: Record<string, unknown> | undefined,
-  handle: (env: MervoResponse) => void,
+  handle: EnvelopeHandler,
+  out?: Settles,
 ): void {
-  void new MervoHttpClient().getEnvelope(path, query).then((env) => {
-    if (env) handle(env);
-  });
+  send((c) => c.get(path, query), handle, out);
 }
 
 export const debugPrint = (line: string): void => console.log(line);

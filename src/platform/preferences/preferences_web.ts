@@ -1,4 +1,6 @@
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 import type { PreferenceStore } from './preferences';
 
 /** The part of the Capacitor preferences plugin this store uses (tests pass a fake). */
@@ -17,7 +19,13 @@ const INT_TEXT = /^-?\d+$/;
  * the platform's own store in the native shell).
  */
 export class CapacitorPreferenceStore implements PreferenceStore {
-  constructor(private readonly backend: PreferencesBackend = Preferences) {}
+  // In a browser the plugin's own web part, built in: the plugin would fetch it as a chunk of its
+  // own on the first read, in the middle of start-up.
+  constructor(
+    private readonly backend: PreferencesBackend = Capacitor.isNativePlatform()
+      ? Preferences
+      : new PreferencesWeb(),
+  ) {}
 
   private async tagged(key: string, tag: 's' | 'i' | 'b'): Promise<string | null> {
     const { value } = await this.backend.get({ key });
