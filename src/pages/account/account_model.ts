@@ -247,9 +247,9 @@ export class AccountModel {
    */
   getContactList({
     page = 0,
-    success,
-    error,
-  }: { page?: number; success?: (rows: ContactInfo[]) => void; error?: () => void } = {}): void {
+    ...callbacks
+  }: { page?: number } & Omit<Callbacks<[rows: ContactInfo[]]>, 'fail'> = {}): void {
+    const out = outcome(callbacks);
     const held = this.contactSubject.value;
     if (page === 0) {
       if (held) held.length = 0;
@@ -257,17 +257,23 @@ export class AccountModel {
     }
     const current = this._contactCurrent;
     const query = { limit: CONTACT_PAGE_SIZE, skip: page * CONTACT_PAGE_SIZE };
-    void new MervoHttpClient().getEnvelope(P.getContactList, query).then((env) => {
-      const rows = env && isOk(env) ? decodeResultList(env.result, (j) => ContactInfo.fromJson(j)) : null;
-      if (!rows || !current()) return error?.();
-      const list = this.contactSubject.value;
-      if (!list) this.contactSubject.next(rows);
-      else {
-        list.push(...rows);
-        this.contactSubject.next(list);
-      }
-      success?.(rows);
-    });
+    getFrom(
+      P.getContactList,
+      query,
+      (env) => {
+        if (!isOk(env)) return;
+        const rows = decodeResultList(env.result, (j) => ContactInfo.fromJson(j));
+        if (!rows || !current()) return;
+        const list = this.contactSubject.value;
+        if (!list) this.contactSubject.next(rows);
+        else {
+          list.push(...rows);
+          this.contactSubject.next(list);
+        }
+        out.success(rows);
+      },
+      out,
+    );
   }
 
   inviteFriend2Study({
