@@ -111,7 +111,7 @@ test('the drawer opens on the home and personal tabs only', async ({ page }) => 
     await page.mouse.up();
   };
   for (const [label, shown] of [
-    ['学习报告', 'standin-学习报告'],
+    ['学习报告', 'study-report'],
     ['学习日历', 'room-history'],
   ]) {
     await page.getByRole('tab', { name: label }).click();

@@ -1,7 +1,19 @@
 // The test hooks' state changes: POST /__control sets options and stages events (a user's fields, a
-// finished session, someone joining a room, an encouragement) without going through the API.
+// finished session, someone joining or leaving a room or sneaking off, an encouragement) without going
+// through the API, and stages faulty answers of a path.
 import { localDay } from './seed.mjs';
-import { MINUTE, activeRecord, addRecord, addRoom, addUser, earned, newId, startSession } from './state.mjs';
+import {
+  MINUTE,
+  activeRecord,
+  addRecord,
+  addRoom,
+  addUser,
+  closeRecord,
+  closeRoomIfDone,
+  earned,
+  newId,
+  startSession,
+} from './state.mjs';
 
 /** POST /__control: changes settings and stages events for tests. Answers with a short summary. */
 export function control(state, patch) {
@@ -100,7 +112,36 @@ export function control(state, patch) {
           if (r.status === 0) r.lastActive = Math.max(r.lastActive - d, state.now() - 1000);
         }
     }
+    const member = (key) => {
+      const id = patch.room[key];
+      if (!room.members.includes(id)) throw new Error(`control: ${id} is not in the room`);
+      return id;
+    };
+    if (patch.room.leave) {
+      // As if the member had given up through the API.
+      const id = member('leave');
+      const rec = state.records.find((r) => r.roomId === room._id && r.userId === id && r.status === 0);
+      if (rec) closeRecord(state, rec, 2);
+      if (!room.quitIds.includes(id)) room.quitIds.push(id);
+      closeRoomIfDone(state, room);
+    }
+    if (patch.room.sneakOff) {
+      const id = member('sneakOff');
+      room.sneakOffs.push({ userId: id, sneakOffTime: state.now(), backTime: null, ifBack: 0 });
+    }
+    if (patch.room.back) {
+      const id = member('back');
+      const open = room.sneakOffs.findLast((s) => s.userId === id && s.ifBack === 0);
+      if (open) Object.assign(open, { ifBack: 1, backTime: state.now() });
+    }
     if ('status' in patch.room) room.status = patch.room.status;
+  }
+  if (patch.fault) {
+    // The next `count` calls of the path get this answer instead (or no answer at all).
+    const f = patch.fault;
+    if (typeof f.path !== 'string') throw new Error('control: a fault needs a path');
+    state.faults = state.faults.filter((x) => x.path !== f.path);
+    if (f.count !== 0) state.faults.push({ count: 1, code: 200, msg: 'success', result: null, ...f });
   }
   if (patch.encourage) {
     const { from, to } = patch.encourage;
@@ -118,6 +159,11 @@ export function control(state, patch) {
     })),
     rooms: [...state.rooms.values()]
       .filter((r) => r.status < 2)
-      .map((r) => ({ roomId: r._id, status: r.status, members: [...r.members] })),
+      .map((r) => ({
+        roomId: r._id,
+        status: r.status,
+        members: [...r.members],
+        pushes: state.pushes.filter((p) => p.roomId === r._id).length,
+      })),
   };
 }

@@ -105,6 +105,14 @@ function handleApi(state, req, path, query, raw) {
     return [status, json];
   };
 
+  const staged = state.faults.find((f) => f.path === path && f.count !== 0);
+  if (staged) {
+    if (staged.count > 0) staged.count -= 1;
+    if (staged.drop) return [0, null];
+    const [status, json] = answer(200, { code: staged.code, msg: staged.msg, result: staged.result });
+    return [status, json, staged.delayMs ?? 0];
+  }
+
   const route = routes[`${req.method} ${path}`];
   if (!route) {
     const other = routes[`${req.method === 'GET' ? 'POST' : 'GET'} ${path}`];
@@ -186,14 +194,17 @@ export function createServer(state = createState()) {
           send(res, 404, failure(404, '接口不存在'));
           return;
         }
-        const [status, json] = handleApi(
+        const [status, json, delayMs = 0] = handleApi(
           state,
           req,
           path.slice(PREFIX.length),
           Object.fromEntries(url.searchParams),
           raw,
         );
-        send(res, status, json);
+        // A staged fault without an answer: the connection just goes.
+        if (status === 0) res.destroy();
+        else if (delayMs > 0) setTimeout(() => send(res, status, json), delayMs);
+        else send(res, status, json);
       } catch (e) {
         console.error('[fake] handler failed', e);
         send(res, 500, failure(500, '服务器开小差了，请稍后再试'));

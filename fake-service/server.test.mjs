@@ -414,6 +414,43 @@ describe('study sessions', () => {
     );
   });
 
+  it('lets a test stage a member leaving or sneaking off, count pushes and fault a path', async () => {
+    const me = await login(DEMO);
+    const friend = await login('13722223333');
+    const friendId = (await call('GET', '/api/v1/user/getUserInfo', null, friend)).json.result._id;
+    const body = { iconIndex: 0, name: '自习', studyDuration: 60, type: 1 };
+    const { roomId } = (await call('POST', '/api/v1/user/createRoom', body, me)).json.result;
+    const detail = async () => (await call('GET', '/api/v1/user/getRoomDetail', { roomId }, me)).json;
+    await hook('/__control', { room: { roomId, join: friendId } });
+    await hook('/__control', { room: { roomId, sneakOff: friendId } });
+    expect((await detail()).result.sneakOffUserList).toEqual([expect.objectContaining({ ifBack: 0 })]);
+    await hook('/__control', { room: { roomId, back: friendId } });
+    expect((await detail()).result.sneakOffUserList[0].ifBack).toBe(1);
+
+    await call('POST', '/api/v1/user/studyStart', { roomId }, me);
+    await call('POST', '/api/v1/push/pushByType', { roomId, type: 3 }, me);
+    const answer = await hook('/__control', { room: { roomId, leave: friendId } });
+    expect(answer.rooms.find((r) => r.roomId === roomId).pushes).toBe(1);
+    expect((await detail()).result.quitUserList.map((u) => u._id)).toEqual([friendId]);
+    expect(await hook('/__control', { room: { roomId, leave: 'nobody' } })).toMatchObject({ ok: false });
+
+    await hook('/__control', {
+      fault: { path: '/api/v1/user/getRoomDetail', result: { _id: roomId, type: '1' } },
+    });
+    expect((await detail()).result).toEqual({ _id: roomId, type: '1' });
+    expect((await detail()).result.name).toBe('自习');
+    await hook('/__control', {
+      fault: { path: '/api/v1/user/getRoomDetail', count: -1, code: 500, msg: '忙' },
+    });
+    expect((await detail()).msg).toBe('忙');
+    expect((await detail()).msg).toBe('忙');
+    await hook('/__control', { fault: { path: '/api/v1/user/getRoomDetail', count: 0 } });
+    expect((await detail()).code).toBe(200);
+    await hook('/__control', { fault: { path: '/api/v1/user/getRoomDetail', drop: true } });
+    await expect(detail()).rejects.toThrow();
+    expect((await detail()).code).toBe(200);
+  });
+
   it('keeps outsiders out of a room and refuses acts on a finished one', async () => {
     const owner = await login(DEMO);
     const stranger = await login('13755556666');

@@ -94,6 +94,8 @@ export function resetState(state) {
     contacts: [], // { ownerId, friendUserId, studyCount, updateTime }
     encourages: [], // { roomId, userId (encouraged), friendUserId (encourager), time }
     invitations: [],
+    pushes: [], // { roomId, userId (who sneaked off), type, time }
+    faults: [], // staged answers of the test hook: { path, count, code, msg, result, drop, delayMs }
     uploads: [],
     uploadTokenTtlMs: 60 * MINUTE, // how long "getUploadToken" credentials can sign a PUT
     ossCredentials: new Map(), // accessKeyId -> { accessKeySecret, securityToken, userId, expires }

@@ -259,3 +259,5 @@ console.log(misses.length ? `over budget: ${misses.join('; ')}` : 'every first s
 // The share-card capture has its own measurements.
 spawnSync(process.execPath, [join(import.meta.dirname, 'bench_capture.mjs')], { stdio: 'inherit' });
 spawnSync(process.execPath, [join(import.meta.dirname, 'bench_calendar.mjs')], { stdio: 'inherit' });
+spawnSync(process.execPath, [join(import.meta.dirname, 'bench_report.mjs')], { stdio: 'inherit' });
+spawnSync(process.execPath, [join(import.meta.dirname, 'bench_study.mjs')], { stdio: 'inherit' });

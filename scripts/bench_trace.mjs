@@ -15,46 +15,18 @@ export const numberArg = (name, dflt) => {
 };
 
 /**
- * Builds the gallery (production React) outside the work tree, so nothing of it can be committed
- * by mistake, serves it on `port` (the next free one unless `strictPort`) and opens it in Chromium
- * at device pixel ratio 3 on a 375 x 812 touch screen. `close` ends all of it.
+ * Builds the gallery (production React) outside the work tree, serves it on `port` and opens it in
+ * Chromium at device pixel ratio 3 on a 375 x 812 touch screen. `close` ends all of it.
  */
 export async function openGallery({ prefix, port, strictPort = true }) {
   const root = resolve(import.meta.dirname, '..');
-  const outDir = mkdtempSync(join(tmpdir(), prefix));
-  const built = spawnSync(
-    process.execPath,
-    ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
-    { cwd: root, stdio: 'inherit', env: { ...process.env, VITE_E2E_GALLERY: '1' } },
-  );
-  if (built.status !== 0) process.exit(built.status ?? 1);
-  const server = await preview({
+  const { page, cdp, url, close } = await openPhonePage({
     root,
-    logLevel: 'warn',
-    preview: { host: '127.0.0.1', port, strictPort },
-    build: { outDir },
+    outDir: buildGallery(root, prefix),
+    port,
+    strictPort,
   });
-  const executablePath =
-    process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 3,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  return {
-    page,
-    cdp,
-    base: server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${port}/`,
-    close: async () => {
-      await browser.close();
-      await server.close();
-      rmSync(outDir, { recursive: true, force: true });
-    },
-  };
+  return { page, cdp, base: url(''), close };
 }
 
 // Script-like work on the renderer's main thread, as the performance panel counts it.
@@ -172,4 +144,57 @@ export async function traced(cdp, label, drive) {
     events: parts[i].map((e) => (e.args?.data?.type ? `${e.name}:${e.args.data.type}` : e.name)),
   }));
   return { cpu: c.max, wall: w.max, median: c.median, frames: perFrame };
+}
+
+/**
+ * Builds the app with its gallery page outside the work tree (see `openGallery`); exits when the
+ * build fails. `extra` goes to vite build.
+ */
+export function buildGallery(root, prefix, extra = []) {
+  const outDir = mkdtempSync(join(tmpdir(), prefix));
+  const built = spawnSync(
+    process.execPath,
+    [
+      'node_modules/vite/bin/vite.js',
+      'build',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--logLevel',
+      'warn',
+      ...extra,
+    ],
+    { cwd: root, stdio: 'inherit', env: { ...process.env, VITE_E2E_GALLERY: '1' } },
+  );
+  if (built.status !== 0) process.exit(built.status ?? 1);
+  return outDir;
+}
+
+/** Serves a built `outDir` and opens a 375 x 812 touch page at pixel ratio 3, slowed `cpu` times. */
+export async function openPhonePage({ root, outDir, port, cpu = 1, strictPort = true }) {
+  const server = await preview({
+    root,
+    logLevel: 'warn',
+    preview: { host: '127.0.0.1', port, strictPort },
+    build: { outDir },
+  });
+  const base = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${port}/`;
+  const executablePath =
+    process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 3,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  const close = async () => {
+    await browser.close();
+    await server.close();
+    rmSync(outDir, { recursive: true, force: true });
+  };
+  return { page, cdp, url: (path) => `${base}${path}`, close };
 }

@@ -7,6 +7,7 @@ export const pushByType = {
     if (args.type !== 3) return bad('不支持的推送类型');
     const [fault, room] = memberRoom(state, user, args.roomId);
     if (fault) return fault;
+    state.pushes.push({ roomId: room._id, userId: user._id, type: args.type, time: state.now() });
     console.log(`[fake] push to room ${room._id}: ${user.nickName} 开小差了`);
     return ok(null);
   },

@@ -12,6 +12,9 @@ import { installImageCompressor } from './image_compress/image_compress';
 import { CanvasImageCompressor } from './image_compress/image_compress_web';
 import { installObjectStorage } from './object_storage/object_storage';
 import { SignedPutObjectStorage } from './object_storage/object_storage_web';
+import { installKeepAwake } from './keep_awake/keep_awake';
+import { NativeKeepAwake } from './keep_awake/keep_awake_native';
+import { WebKeepAwake } from './keep_awake/keep_awake_web';
 import { installPermissions } from './permissions/permissions';
 import { WebPermissions } from './permissions/permissions_web';
 import { installPhotoPicker } from './photo_picker/photo_picker';
@@ -29,6 +32,8 @@ import { installStatusBar } from './status_bar/status_bar';
 import { WebStatusBar } from './status_bar/status_bar_web';
 import { installAppUpgrade } from './upgrade/upgrade';
 import { WebAppUpgrade } from './upgrade/upgrade_web';
+import { installVibration } from './vibration/vibration';
+import { WebVibration } from './vibration/vibration_web';
 import { installWeChat } from './wechat/wechat';
 import { WebWeChat } from './wechat/wechat_web';
 
@@ -62,4 +67,6 @@ export function installWebServices({ version, nowMs }: WebServicesConfig): void 
   installImageCompressor(new CanvasImageCompressor());
   installSocialShare(new WebSocialShare(undefined, now));
   installObjectStorage(new SignedPutObjectStorage({ now }));
+  installKeepAwake(native ? new NativeKeepAwake() : new WebKeepAwake());
+  installVibration(new WebVibration());
 }

@@ -70,6 +70,10 @@ describe('route table', () => {
       'RouteItem( /widgets/WebViewPage)',
       'RouteItem( /account/account_settings)',
       'RouteItem( /pages/friend/friends)',
+      'RouteItem( /history/study_report)',
+      'RouteItem(自习室 /main/waiting/waiting_room)',
+      'RouteItem( /main/study/study_room)',
+      'RouteItem( /main/rest/study_rest)',
     ]);
     expect(allStudyPages()).toBe(allStudyPages());
     expect(Object.keys(_buildRoutes())).toEqual(allStudyPages().map((r) => r.route));
@@ -210,9 +214,7 @@ describe('navigation', () => {
     Storage.instance.token = 'tok';
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { nav } = await start();
-    await expect(nav.pushNamedAndRemoveUntil('/main/study/study_room', '/home', 'r1')).resolves.toBe(
-      undefined,
-    );
+    await expect(nav.pushNamedAndRemoveUntil('/not/registered', '/home', 'r1')).resolves.toBe(undefined);
     await expect(nav.pushNamed('/nowhere')).resolves.toBe(undefined);
     expect(nav.routeNames()).toEqual(['/']);
     expect(warn).toHaveBeenCalledTimes(2);

@@ -56,6 +56,10 @@ export function _buildStudyPages(): RouteItem[] {
     new RouteItem('', RouteNames.webView, () => <Page page="webView" />),
     new RouteItem('', RouteNames.accountSettings, () => <Page page="accountSettings" />),
     new RouteItem('', RouteNames.friends, () => <Page page="friends" />),
+    new RouteItem('', RouteNames.studyReport, () => <Page page="studyReport" />),
+    new RouteItem('自习室', RouteNames.waitingRoom, () => <Page page="waitingRoom" />),
+    new RouteItem('', RouteNames.studyRoom, () => <Page page="studyRoom" />),
+    new RouteItem('', RouteNames.studyRest, () => <Page page="studyRest" />),
   ];
 }
 

@@ -65,7 +65,7 @@ describe('the tab to open at', () => {
   });
 
   it('falls back to the home tab while the asked one has no page', () => {
-    mount({ args: 1, tabs: homeTabs });
+    mount({ args: 3, tabs: homeTabs });
     expect(homePage.selectedTab()).toHaveAccessibleName('自习室');
     expect(screen.getByTestId('home-main')).toBeVisible();
   });
@@ -91,7 +91,7 @@ describe('the tab bar', () => {
 
   it('does nothing for a tab whose page this build lacks', () => {
     mount({ tabs: homeTabs });
-    for (const label of ['学习报告', '个人中心']) {
+    for (const label of ['个人中心']) {
       expect(homePage.tab(label)).toHaveAttribute('aria-disabled', 'true');
       fireEvent.click(homePage.tab(label));
       expect(homePage.selectedTab()).toHaveAccessibleName('自习室');

@@ -57,7 +57,12 @@ export const homeTabs: readonly HomeTab[] = Object.freeze([
     selectedIcon: 'assets/images/3.0x/tab_study_report_active.png',
     unselectedIcon: 'assets/images/3.0x/tab_study_report_inactive.png',
     keepAlive: false,
-    build: null,
+    // Its charts load with the tab, not with the first screen.
+    build: () => (
+      <Suspense fallback={null}>
+        <Page page="studyReport" />
+      </Suspense>
+    ),
   },
   {
     label: '学习日历',

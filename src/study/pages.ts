@@ -23,12 +23,20 @@ const pageEntries = {
   intro: page(() => import('./intros').then((m) => m.IntrosPage), 'login', 'webView'),
   // Every way of logging in ends on the home page.
   login: page(() => import('../pages/account/account').then((m) => m.AccountLoginPage), 'home'),
-  home: page(() => import('./home').then((m) => m.HomePage)),
+  // The home tab starts sessions.
+  home: page(() => import('./home').then((m) => m.HomePage), 'studyRoom', 'waitingRoom'),
   webView: page(() => import('../widgets/WebViewPage').then((m) => m.WebViewPage)),
   timeContainer: page(() => import('../pages/play_ground').then((m) => m.TimeContainerPage)),
   roomHistory: page(() => import('../pages/history/room_history').then((m) => m.RoomHistoryListPage)),
   accountSettings: page(() => import('../pages/account/account_settings').then((m) => m.AccountSettingsPage)),
   friends: page(() => import('../pages/friend/friends').then((m) => m.ContactListPage)),
+  studyReport: page(() => import('../pages/history/study_report').then((m) => m.StudyReportPage)),
+  waitingRoom: page(
+    () => import('../pages/main/waiting/waiting_room').then((m) => m.WaitingRoomPage),
+    'studyRoom',
+  ),
+  studyRoom: page(() => import('../pages/main/study/study_room').then((m) => m.StudyRoomPage), 'studyRest'),
+  studyRest: page(() => import('../pages/main/rest/study_rest').then((m) => m.StudyRestPage), 'studyRoom'),
 };
 
 export type PageKey = keyof typeof pageEntries;

@@ -71,7 +71,7 @@ export class Storage {
   elapsedAtScreenOff = new Map<EpochMs, number>();
   /** The home page's context, used for app-wide redirects. */
   navigationContext: UiContext | null = null;
-  /** Users whose encouragement was already shown this session (by identity). */
+  /** Users whose encouragement was already shown this session (one per user id). */
   encouragers = new Set<UserInfo>();
   userInfoListeners: UserInfoListener[] = [];
   studyCache = new StudyCache();

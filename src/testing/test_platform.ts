@@ -10,6 +10,8 @@ import { installImageCompressor } from '../platform/image_compress/image_compres
 import { RecordingImageCompressor } from '../platform/image_compress/image_compress_double';
 import { installObjectStorage } from '../platform/object_storage/object_storage';
 import { RecordingObjectStorage } from '../platform/object_storage/object_storage_double';
+import { installKeepAwake } from '../platform/keep_awake/keep_awake';
+import { RecordingKeepAwake } from '../platform/keep_awake/keep_awake_double';
 import { installPermissions } from '../platform/permissions/permissions';
 import { RecordingPermissions } from '../platform/permissions/permissions_double';
 import { installPhotoPicker } from '../platform/photo_picker/photo_picker';
@@ -26,6 +28,8 @@ import { installStatusBar } from '../platform/status_bar/status_bar';
 import { RecordingStatusBar } from '../platform/status_bar/status_bar_double';
 import { installAppUpgrade } from '../platform/upgrade/upgrade';
 import { RecordingAppUpgrade } from '../platform/upgrade/upgrade_double';
+import { installVibration } from '../platform/vibration/vibration';
+import { RecordingVibration } from '../platform/vibration/vibration_double';
 import { installWeChat } from '../platform/wechat/wechat';
 import { RecordingWeChat } from '../platform/wechat/wechat_double';
 
@@ -45,6 +49,8 @@ export interface TestPlatform {
   imageCompressor: RecordingImageCompressor;
   socialShare: RecordingSocialShare;
   objectStorage: RecordingObjectStorage;
+  keepAwake: RecordingKeepAwake;
+  vibration: RecordingVibration;
 }
 
 /** Installs a fresh recording double of every service, for a test; returns them to inspect and steer. */
@@ -65,6 +71,8 @@ export function installTestPlatform(): TestPlatform {
     imageCompressor: new RecordingImageCompressor(),
     socialShare: new RecordingSocialShare(),
     objectStorage: new RecordingObjectStorage(),
+    keepAwake: new RecordingKeepAwake(),
+    vibration: new RecordingVibration(),
   };
   installPreferences(p.preferences);
   installCredentials(p.credentials);
@@ -81,5 +89,7 @@ export function installTestPlatform(): TestPlatform {
   installImageCompressor(p.imageCompressor);
   installSocialShare(p.socialShare);
   installObjectStorage(p.objectStorage);
+  installKeepAwake(p.keepAwake);
+  installVibration(p.vibration);
   return p;
 }

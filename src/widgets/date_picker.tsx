@@ -7,6 +7,7 @@ import {
   DateSelection,
   datePickerLocalizations,
   daysInMonth,
+  localDate,
   monthLabel,
   wheelLean,
   wheelsFor,
@@ -16,7 +17,7 @@ import {
 } from './date_picker_logic';
 import type { Brightness } from './mervo_dialog_layout';
 import type { TextDirection } from './mervo_switch';
-import { DEFAULT_SQUEEZE, WheelPicker, type WheelHandle } from './wheel_picker';
+import { DEFAULT_SQUEEZE, SelectionBand, WheelPicker, type WheelHandle } from './wheel_picker';
 
 const ITEM_EXTENT = 32;
 const MAGNIFICATION = 2.35 / 2.1;
@@ -34,6 +35,10 @@ export interface MervoDatePickerProps {
   locale?: PickerLocale;
   textDirection?: TextDirection;
   brightness?: Brightness;
+  /** Adds the day wheel to an order that has none (the Chinese year-and-month order). */
+  withDayWheel?: boolean;
+  /** No earlier date is reported; wheels that come to rest before it turn back to it. */
+  minimumDate?: Date;
 }
 
 type Flags = Record<PickerWheel, boolean>;
@@ -45,9 +50,18 @@ export function MervoDatePicker({
   locale = 'zh_CN',
   textDirection = 'ltr',
   brightness = 'light',
+  withDayWheel = false,
+  minimumDate,
 }: MervoDatePickerProps) {
   const l10n = datePickerLocalizations[locale];
-  const wheels = wheelsFor(l10n.order);
+  const ordered = wheelsFor(l10n.order);
+  const earliestMs = minimumDate
+    ? localDate(minimumDate.getFullYear(), minimumDate.getMonth() + 1, minimumDate.getDate()).getTime()
+    : null;
+  const minYear = earliestMs === null ? 1 : new Date(earliestMs).getFullYear();
+  const wheels: PickerWheel[] =
+    withDayWheel && !ordered.includes('dayOfMonth') ? [...ordered, 'dayOfMonth'] : ordered;
+
   const dir: 1 | -1 = textDirection === 'rtl' ? -1 : 1;
 
   const [selection] = useState(() => {
@@ -124,19 +138,23 @@ export function MervoDatePicker({
     rebuild();
     const f = scrolling.current;
     if (f.dayOfMonth || f.month || f.year) return;
-    const target = selection.correction();
+    let target = selection.correction();
+    if (!target && earliestMs !== null) {
+      const shown = localDate(selection.year, selection.month, selection.effectiveDay);
+      if (shown.getTime() < earliestMs) target = new Date(earliestMs);
+    }
     if (!target) return;
     correctionFrame.current?.cancel();
     correctionFrame.current = nextFrame(() => {
       correctionFrame.current = null;
       scrollToDate(target);
     });
-  }, [scrollToDate, selection]);
+  }, [scrollToDate, selection, earliestMs]);
   useLayoutEffect(() => () => correctionFrame.current?.cancel(), []);
 
   const onItem = (wheel: PickerWheel) => (index: number) => {
     const d = selection.itemChanged(wheel, index);
-    if (d) report.current(d);
+    if (d && !(earliestMs !== null && d.getTime() < earliestMs)) report.current(d);
   };
 
   const dark = brightness === 'dark';
@@ -168,18 +186,7 @@ export function MervoDatePicker({
         direction: textDirection,
       }}
     >
-      <div
-        aria-hidden="true"
-        style={{
-          position: 'absolute',
-          left: 9,
-          right: 9,
-          top: `calc(50% - ${ITEM_EXTENT / 2}px)`,
-          height: ITEM_EXTENT,
-          borderRadius: 8,
-          background: argbToCss(dark ? 0x3d767680 : 0x1f767680),
-        }}
-      />
+      <SelectionBand extent={ITEM_EXTENT} color={argbToCss(dark ? 0x3d767680 : 0x1f767680)} />
       {size.width > 0 &&
         wheels.map((wheel, i) => {
           const col = columns[i]!;
@@ -227,7 +234,7 @@ export function MervoDatePicker({
                   handles.current[wheel] = h;
                 }}
                 itemCount={wheel === 'year' ? null : wheel === 'month' ? 12 : 31}
-                minItem={wheel === 'year' ? 1 : 0}
+                minItem={wheel === 'year' ? minYear : 0}
                 looping={wheel !== 'year'}
                 initialItem={
                   wheel === 'year' ? start.year : wheel === 'month' ? start.month - 1 : start.day - 1

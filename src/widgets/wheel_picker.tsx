@@ -59,6 +59,24 @@ export function flingTarget(offset: number, velocity: number, extent: number, b:
   return b.looping ? item : Math.min(b.max, Math.max(b.min, item));
 }
 
+/** The rounded band behind a picker's centre item, across the whole picker. */
+export function SelectionBand({ extent, color }: { extent: number; color: string }) {
+  return (
+    <div
+      aria-hidden="true"
+      style={{
+        position: 'absolute',
+        left: 9,
+        right: 9,
+        top: `calc(50% - ${extent / 2}px)`,
+        height: extent,
+        borderRadius: 8,
+        background: color,
+      }}
+    />
+  );
+}
+
 export interface WheelHandle {
   /** The raw item at the centre (unwrapped on a looping wheel). */
   selectedItem(): number;

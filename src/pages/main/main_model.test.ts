@@ -265,13 +265,9 @@ describe('answers on the edges', () => {
     [
       'quitRoom',
       (m: MainModel, c: ReturnType<typeof recorder>) => m.quitRoom({ roomId: 'r', ...c }),
-      [['error', 'dropped']],
+      [['fail', '无结果']],
     ],
-    [
-      'getRoomKeys',
-      (m: MainModel, c: ReturnType<typeof recorder>) => m.getRoomKeys(c),
-      [['error', 'dropped']],
-    ],
+    ['getRoomKeys', (m: MainModel, c: ReturnType<typeof recorder>) => m.getRoomKeys(c), [['fail', '无结果']]],
   ])('%s answered with code 200 and no result', async (_n, call, expected) => {
     const m = new MainModel();
     const c = recorder();
@@ -303,6 +299,18 @@ describe('answers on the edges', () => {
     expect(m.roomSubject.value?.name).toBe('自习');
   });
 
+  it('getRoomDetail without a readable room tells `none` whether there was a result at all', async () => {
+    const m = new MainModel();
+    const got: boolean[] = [];
+    for (let i = 0; i < 2; i++)
+      m.getRoomDetail({ roomId: 'r', success: () => got.push(true), none: (n) => got.push(n) });
+    await flush();
+    await http.answer(0, ok(null));
+    await http.answer(0, ok({ _id: 'r', type: '1' }));
+    expect(got).toEqual([true, false]);
+    expect(m.roomSubject.hasValue).toBe(false);
+  });
+
   it('records without "list": the day subject gets no list, the finished to-dos stay', async () => {
     const m = new MainModel();
     m.getStudyDetailByDay({ day: 5, month: 3, year: 2021 });
@@ -332,6 +340,16 @@ describe('answers on the edges', () => {
     await flush();
     await http.answer(0, ok({ quitCount: 0, list: [] }));
     expect(late.map(([k]) => k)).toEqual(['error', 'value']);
+  });
+
+  it('an unreadable report reaches reportSubject as an error, and only the error callback', async () => {
+    const m = new MainModel();
+    const c = recorder();
+    m.getUserStudyInfo({ startTime: 1, endTime: 2, ...c });
+    await flush();
+    await http.answer(0, ok({ list: [{ startTime: '2021-03-07T10:00:00', studyDuration: '30' }] }));
+    expect(c.got).toEqual([['error', 'dropped']]);
+    expect(m.reportSubject.latest?.kind).toBe('error');
   });
 
   it.each([

@@ -2,6 +2,7 @@
 // through a fresh MervoHttpClient and answers through its `success`/`fail` callbacks, the
 // model's subjects, or both. Transport errors reach no callback (the client logs them).
 import { isAndroid, isIOS } from '../../platform/platform';
+import { JsonReader, JsonReadError } from '../../study/json_reader';
 import type { TransportError } from '../../study/network';
 import { Storage } from '../../study/storage';
 import { ValueSubject } from '../../toolkit/value_subject';
@@ -68,6 +69,16 @@ const P = {
   editTodoList: '/api/v1/user/editTodoList',
   removeTodoList: '/api/v1/user/removeTodoList',
 } as const;
+
+/** The report of a "result", or what made it unreadable. */
+function readReport(result: unknown): StudyReportInfo | JsonReadError {
+  try {
+    return StudyReportInfo.read(new JsonReader(result, 'result'));
+  } catch (e) {
+    if (e instanceof JsonReadError) return e;
+    throw e;
+  }
+}
 
 /** The version text without its dots, as a decimal integer; null when no digits remain. */
 function versionNumber(version: string): number | null {
@@ -184,8 +195,15 @@ export class MainModel {
     );
   }
 
-  /** `success` runs before `roomSubject` holds the new room. */
-  getRoomDetail({ roomId, ...callbacks }: { roomId?: string } & Callbacks<[room: RoomInfo]> = {}): void {
+  /**
+   * `success` runs before `roomSubject` holds the new room. A code 200 without a readable room reaches
+   * only `none`, told whether there was no "result" at all (the room is gone) or one it could not read.
+   */
+  getRoomDetail({
+    roomId,
+    none,
+    ...callbacks
+  }: { roomId?: string; none?: (noResult: boolean) => void } & Callbacks<[room: RoomInfo]> = {}): void {
     const out = outcome(callbacks);
     getFrom(
       P.getRoomDetail,
@@ -193,7 +211,13 @@ export class MainModel {
       (env) => {
         if (!isOk(env)) return out.fail(env.msgText);
         const room = RoomInfo.fromJson(env.result);
-        if (!room) return;
+        if (!room) {
+          if (none) {
+            out.handled();
+            none(!hasResult(env));
+          }
+          return;
+        }
         out.success(room);
         this.roomSubject.next(room);
       },
@@ -201,15 +225,16 @@ export class MainModel {
     );
   }
 
-  getRoomKeys(callbacks: Omit<Callbacks<[keys: RoomKeyInfo]>, 'fail'> = {}): void {
+  /** `fail` hears of an answer that brought no keys, so the caller may ask again. */
+  getRoomKeys(callbacks: Callbacks<[keys: RoomKeyInfo]> = {}): void {
     const out = outcome(callbacks);
     getFrom(
       P.getRoomKeys,
       undefined,
       (env) => {
-        if (!isOk(env) || !hasResult(env)) return;
-        const keys = RoomKeyInfo.fromJson(env.result);
+        const keys = isOk(env) && hasResult(env) ? RoomKeyInfo.fromJson(env.result) : null;
         if (keys) out.success(keys);
+        else out.fail(env.msgText);
       },
       out,
     );
@@ -231,14 +256,13 @@ export class MainModel {
     );
   }
 
-  quitRoom({ roomId, ...callbacks }: { roomId?: string } & Omit<Callbacks<[]>, 'fail'> = {}): void {
+  /** Confirmed only by code 200 with a "result"; anything else answered goes to `fail`. */
+  quitRoom({ roomId, ...callbacks }: { roomId?: string } & Callbacks<[]> = {}): void {
     const out = outcome(callbacks);
     postTo(
       P.quitRoom,
       { roomId: orNull(roomId) },
-      (env) => {
-        if (isOk(env) && hasResult(env)) out.success();
-      },
+      (env) => (isOk(env) && hasResult(env) ? out.success() : out.fail(env.msgText)),
       out,
     );
   }
@@ -352,7 +376,7 @@ export class MainModel {
 
   // ---- history and reports ----
 
-  /** A transport error also goes to `reportSubject` as an error event. */
+  /** A transport error or an unreadable report goes to `reportSubject` as an error event; neither callback runs. */
   getUserStudyInfo({
     startTime,
     endTime,
@@ -368,8 +392,13 @@ export class MainModel {
       (c) => c.get(P.getUserStudyInfo, query),
       (env) => {
         if (!isOk(env)) return out.fail(env.msgText);
-        const report = StudyReportInfo.fromJson(env.result);
-        if (!report) return;
+        const report = readReport(env.result);
+        // An answer that cannot be read takes the report's place as an error, so the page says so
+        // instead of waiting on.
+        if (report instanceof JsonReadError) {
+          if (latest()) this.reportSubject.error(report);
+          return;
+        }
         if (latest()) this.reportSubject.next(report);
         out.success(report);
       },
@@ -504,12 +533,7 @@ export class MainModel {
       title: title ?? '',
       weight: 5,
     };
-    postTo(
-      P.editTodoList,
-      body,
-      (env) => (isOk(env) ? out.success() : out.fail(env.msgText)),
-      out,
-    );
+    postTo(P.editTodoList, body, (env) => (isOk(env) ? out.success() : out.fail(env.msgText)), out);
   }
 
   /**

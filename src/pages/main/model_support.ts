@@ -46,6 +46,11 @@ export class Outcome<S extends unknown[]> implements Settles {
     this.onFail?.(msg);
   };
 
+  /** An answer the caller heard of by other means (a callback of the call's own): no `error` follows. */
+  readonly handled = (): void => {
+    this.ended = true;
+  };
+
   /** The call is over: `error` runs unless success or fail already has. */
   settle(e: RequestError = DROPPED): void {
     if (this.ended) return;

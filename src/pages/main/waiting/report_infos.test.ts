@@ -40,9 +40,10 @@ describe('report sums', () => {
     expect([...rep.daySums.keys()]).toEqual([`${local.getMonth() + 1}/${local.getDate()}`]);
   });
 
-  it('gives 26 zero points for an empty list, and the same for a missing comparison list', () => {
+  it('gives 26 zero points for an empty list, and the same for missing lists', () => {
     const rep = report()!;
     expect(rep.hourList).toEqual(new Array(26).fill(0));
+    expect(StudyReportInfo.fromJson({})!.hourList).toEqual(new Array(26).fill(0));
     expect(rep.globalHourList).toEqual(new Array(26).fill(0));
     expect(rep.studyDurationList).toEqual([]);
   });
@@ -59,7 +60,6 @@ describe('report sums', () => {
   });
 
   it.each([
-    ['no "list"', { list: undefined }],
     ['an interval without a start', { list: [interval(undefined, 3)] }],
     ['a start that is no date', { list: [interval('yesterday', 3)] }],
     ['a start with month 13', { list: [interval('2021-13-01T00:00:00Z', 3)] }],

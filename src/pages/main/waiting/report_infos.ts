@@ -95,20 +95,17 @@ export class StudyTypeCellInfo {
 }
 
 /**
- * Stable insertion sort, largest first, in which an element goes before another only when it is
- * strictly greater: among equals the later one ends up first. The chart's order (and so which
- * cell absorbs the rounding loss) depends on this exact tie order.
+ * Largest first; among equals the later one ends up first (the order an insertion sort that moves
+ * an element only past strictly smaller ones gives). The chart's order, and so which cell absorbs
+ * the rounding loss, depends on this exact tie order. A library sort keeps a report of thousands of
+ * kinds quick.
  */
 function sortDescLaterFirst<T>(list: T[], key: (t: T) => number): void {
-  for (let i = 1; i < list.length; i++) {
-    const item = list[i] as T;
-    let j = i - 1;
-    while (j >= 0 && !(key(list[j] as T) > key(item))) {
-      list[j + 1] = list[j] as T;
-      j--;
-    }
-    list[j + 1] = item;
-  }
+  const keyed = list.map((item, i) => ({ item, i, k: key(item) }));
+  keyed.sort((a, b) => b.k - a.k || b.i - a.i);
+  keyed.forEach((e, i) => {
+    list[i] = e.item;
+  });
 }
 
 /**
@@ -191,8 +188,8 @@ export class StudyReportInfo {
     rep.roomObj = r.numberMap('roomObj');
     rep.userAverageStudyDuration = r.num('userAverageStudyDuration');
 
-    const list = r.recordList('list', StudyByHourInfo.read);
-    if (list === null) throw new JsonReadError('list', 'a list');
+    // Like every other list of the report, a missing "list" means no records.
+    const list = r.recordList('list', StudyByHourInfo.read) ?? [];
     rep.list = list;
     ({ hourSums: rep.hourSums, hourList: rep.hourList, daySums: rep.daySums } = sumIntervals(list, 'list'));
 

@@ -1,0 +1,170 @@
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { Finger } from './touch';
+import { logInToApp } from './support/log_in';
+
+const FAKE = `http://127.0.0.1:${process.env.E2E_FAKE_PORT ?? 18787}/studyroom`;
+const SHOTS = 'test-results/screens';
+
+interface Recorded {
+  path: string;
+  query: Record<string, string>;
+}
+
+const newTel = () => `136${String(Date.now()).slice(-8)}`;
+
+async function reportRequests(request: APIRequestContext) {
+  const all = (await (await request.get(`${FAKE}/__requests`)).json()) as Recorded[];
+  return all.filter((r) => r.path === '/api/v1/user/getUserStudyInfo');
+}
+
+/** Scrolls the report so that a share of its length lies above the screen (0 top, 1 end). */
+async function scrollReport(page: Page, share: number) {
+  await page.getByTestId('study-report').evaluate((el, k) => {
+    el.scrollTop = (el.scrollHeight - el.clientHeight) * k;
+  }, share);
+  await page.waitForTimeout(100);
+}
+
+const day = (ms: number) => {
+  const d = new Date(ms);
+  return `${d.getMonth() + 1}/${d.getDate()}`;
+};
+
+test('the report tab: today shows a finished session; week, month and an earlier week are one request each', async ({
+  page,
+  request,
+}) => {
+  const now = new Date();
+  test.skip(
+    now.getHours() === 0 && now.getMinutes() < 10,
+    'a session just before midnight belongs to yesterday',
+  );
+  const tel = newTel();
+  await logInToApp(page, tel);
+  // A finished 7-minute session of a kind the seeded history never uses.
+  await request.post(`${FAKE}/__control`, { data: { addStudy: { tel, minutes: 7, iconIndex: 7 } } });
+  const before = (await reportRequests(request)).length;
+
+  await page.getByRole('tab', { name: '学习报告' }).click();
+  const title = page.getByTestId('report-title');
+  await expect(title).toHaveText(`${now.getMonth() + 1}月${now.getDate()}日学习报告`);
+  await expect(page.getByTestId('report-sections')).toBeVisible();
+  const sent = await reportRequests(request);
+  expect(sent).toHaveLength(before + 1);
+  expect(day(Number(sent.at(-1)!.query.startTime))).toBe(`${now.getMonth() + 1}/${now.getDate()}`);
+
+  // The session's kind and minutes: in the legend, or in the pop-over of the rest.
+  const legendLine = page.getByTestId('legend-line').filter({ hasText: '雅思' });
+  if ((await legendLine.count()) > 0) {
+    await expect(legendLine).toContainText('雅思 7分钟');
+  } else {
+    await page.getByTestId('legend-rest').click();
+    await expect(page.getByTestId('popover-line').filter({ hasText: '雅思' })).toContainText(
+      /雅思 7分钟\d+\.0%/,
+    );
+    await page.screenshot({ path: `${SHOTS}/report_popover.png` });
+    await page.getByTestId('pie-popover-layer').click();
+    await expect(page.getByTestId('pie-popover')).toHaveCount(0);
+  }
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/report_day.png`, fullPage: true });
+
+  // Week and month: one request each; the selected button asks for nothing.
+  await page.getByRole('button', { name: '周', exact: true }).click();
+  await expect(title).toHaveText(/^\d+月\d+-\d+日学习报告$/);
+  await page.getByRole('button', { name: '周', exact: true }).click();
+  await expect(page.getByTestId('report-duration')).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/report_week.png` });
+  await scrollReport(page, 0.5);
+  await page.screenshot({ path: `${SHOTS}/report_week_cards.png` });
+  await scrollReport(page, 1);
+  await page.screenshot({ path: `${SHOTS}/report_week_end.png` });
+  await scrollReport(page, 0);
+  expect(await reportRequests(request)).toHaveLength(before + 2);
+
+  await page.getByRole('button', { name: '月', exact: true }).click();
+  await expect(title).toHaveText(`${now.getMonth() + 1}月学习报告`);
+  await expect.poll(async () => (await reportRequests(request)).length).toBe(before + 3);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/report_month.png` });
+  await scrollReport(page, 0.6);
+  await page.screenshot({ path: `${SHOTS}/report_month_cards.png` });
+  await scrollReport(page, 0);
+
+  // The picker on the week: one item back is the week before.
+  await page.getByRole('button', { name: '周', exact: true }).click();
+  await expect.poll(async () => (await reportRequests(request)).length).toBe(before + 4);
+  const thisWeek = Number((await reportRequests(request)).at(-1)!.query.startTime);
+  await title.click();
+  const wheel = page.getByTestId('period-wheel');
+  await expect(wheel).toHaveAttribute('data-selected', '0');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}/report_picker_week.png` });
+  const b = (await wheel.boundingBox())!;
+  const c = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+  const finger = await Finger.on(page);
+  await finger.down(c);
+  for (let i = 1; i <= 10; i++) await finger.move({ x: c.x, y: c.y - 19 - 4.4 * i });
+  await page.waitForTimeout(120);
+  await finger.up();
+  await expect(wheel).toHaveAttribute('data-selected', '1');
+  await page.waitForTimeout(400);
+  await page.getByText('确定').click();
+  await expect.poll(async () => (await reportRequests(request)).length).toBe(before + 5);
+  const earlier = (await reportRequests(request)).at(-1)!;
+  const monday = new Date(thisWeek);
+  monday.setDate(monday.getDate() - 7);
+  const sunday = new Date(monday);
+  sunday.setDate(sunday.getDate() + 6);
+  expect(Number(earlier.query.startTime)).toBe(monday.getTime());
+  expect(Number(earlier.query.endTime)).toBe(sunday.getTime());
+  await expect(title).toHaveText(
+    `${monday.getMonth() + 1}月${monday.getDate()}-${sunday.getDate()}日学习报告`,
+  );
+});
+
+test('bad reports: every list missing, minutes as texts, 10,000 records; the tab renders and keeps answering', async ({
+  page,
+}) => {
+  const answers: unknown[] = [];
+  await page.route('**/api/v1/user/getUserStudyInfo*', async (route) => {
+    const result = answers.shift() ?? {};
+    await route.fulfill({ json: { code: 200, msg: 'success', result } });
+  });
+  const hour = (i: number) => `${String(i % 24).padStart(2, '0')}`;
+  const today = new Date();
+  const ymd = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+  answers.push(
+    {},
+    {
+      quitCount: 3,
+      roomCount: 10_000,
+      list: Array.from({ length: 10_000 }, (_, i) => ({
+        startTime: `${ymd}T${hour(i)}:00:00`,
+        studyDuration: 2,
+      })),
+      sneakOffList: Array.from({ length: 10_000 }, (_, i) => ({ studyDuration: i % 240, sneakOffCount: 1 })),
+      roomObj: Object.fromEntries(Array.from({ length: 10_000 }, (_, i) => [`类型${i}`, (i % 50) + 1])),
+      roomQuitObj: Object.fromEntries(Array.from({ length: 30 }, (_, i) => [`原因${i}`, i % 4])),
+    },
+    { list: [{ startTime: `${ymd}T09:00:00`, studyDuration: '30' }] },
+  );
+  await logInToApp(page, newTel());
+  await page.getByRole('tab', { name: '学习报告' }).click();
+  await expect(page.getByTestId('report-empty')).toContainText('该时段下没有学习记录');
+
+  await page.getByRole('button', { name: '周', exact: true }).click();
+  await expect(page.getByTestId('sneak-title')).toHaveText('共开了10000次小差');
+  await expect(page.getByTestId('room-count')).toHaveText('10000');
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/report_10000.png` });
+  // Still answering: the rest's pop-over opens over thousands of kinds and closes again.
+  await page.getByTestId('legend-rest').click();
+  await expect(page.getByTestId('popover-line').first()).toBeVisible();
+  await page.getByTestId('pie-popover-layer').click();
+
+  await page.getByRole('button', { name: '月', exact: true }).click();
+  await expect(page.getByTestId('report-error')).toContainText('studyDuration');
+  await expect(page.getByTestId('report-title')).toHaveText(`${today.getMonth() + 1}月学习报告`);
+});

@@ -1,0 +1,184 @@
+import { test, expect, type Page } from '@playwright/test';
+import {
+  APP_WITH_NATIVE_DOUBLE,
+  FakeService,
+  logIn,
+  nativeCalls,
+  newTel,
+  runMinutes,
+  runSeconds,
+  setHidden,
+  setLength,
+  settle,
+  SHOTS,
+} from './support/session_driver';
+
+/** Logs in and starts a solo session of `halfHours` with the page's clock paused: the study page shows. */
+async function startSolo(page: Page, fake: FakeService, halfHours: number, at = '/') {
+  await page.clock.install();
+  await logIn(page, newTel(), at);
+  await setLength(page, halfHours);
+  await fake.markNow();
+  await page.clock.pauseAt(Date.now() + 60_000);
+  await page.getByRole('button', { name: '开始自习' }).click();
+  const remaining = page.getByTestId('study-remaining');
+  const full = `${String(halfHours * 30).padStart(2, '0')}:00`;
+  await settle(page, async () => (await remaining.allTextContents())[0] === full);
+  const answer = await fake.control({});
+  return { remaining, roomId: answer.rooms[answer.rooms.length - 1]!.roomId };
+}
+
+/** The finish hand-over: its page where the build has one, else the navigator's word that it has none. */
+async function expectFinishHandOver(page: Page, warnings: string[]) {
+  await expect
+    .poll(
+      async () =>
+        warnings.some((w) => w.includes('/main/finish/finish_step1')) ||
+        (await page.locator('[data-route="/main/finish/finish_step1"]').count()) > 0,
+    )
+    .toBe(true);
+}
+
+function collectWarnings(page: Page): string[] {
+  const warnings: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'warning') warnings.push(m.text());
+  });
+  return warnings;
+}
+
+test('a 30-minute solo session runs from the home tab to the hand-over to finish', async ({
+  page,
+  request,
+}) => {
+  const fake = new FakeService(request);
+  const warnings = collectWarnings(page);
+  const { remaining } = await startSolo(page, fake, 1);
+  await expect(page.getByTestId('reward-line')).toHaveText('再坚持25分钟就能获得3只山竹');
+  await page.screenshot({ path: `${SHOTS}/study_room.png` });
+
+  await runMinutes(page, 10);
+  await expect(remaining).toHaveText('20:00');
+  // One ping at the start, then every 30 s; the first detail, then every 15 s.
+  expect(await fake.paths('pingRoom')).toHaveLength(1 + 20);
+  expect(await fake.paths('getRoomDetail')).toHaveLength(1 + 40);
+  expect(await fake.paths('getStudyTogetherUserList')).toHaveLength(1 + 2);
+
+  await runMinutes(page, 15);
+  await expectFinishHandOver(page, warnings);
+  expect(await fake.paths('pingRoom')).toHaveLength(1 + 50);
+  expect(await fake.paths('quitRoom')).toEqual([]);
+});
+
+test('a 60-minute solo session hands over to the break at 25:00, without voice', async ({
+  page,
+  request,
+}) => {
+  const fake = new FakeService(request);
+  const { remaining } = await startSolo(page, fake, 2, APP_WITH_NATIVE_DOUBLE);
+  await runSeconds(page, 25 * 60 - 1);
+  await expect(remaining).toHaveText('35:01');
+  await runSeconds(page, 1);
+  const rest = page.getByTestId('rest-remaining');
+  await expect(rest).toHaveText('05:00');
+  await runSeconds(page, 30);
+  await expect(rest).toHaveText('04:30');
+  await expect(page.getByTestId('mic-switch')).toHaveCount(0);
+  expect((await nativeCalls(page)).filter(([m]) => m === 'initTrtc')).toEqual([]);
+  await runSeconds(page, 270);
+  await expect(remaining).toHaveText('30:00');
+});
+
+test('sneaking off for 25 s, then for 40 s: reports, one push each, the warning, and the way home', async ({
+  page,
+  request,
+}) => {
+  const fake = new FakeService(request);
+  const { remaining, roomId } = await startSolo(page, fake, 2);
+  await runSeconds(page, 60);
+  await setHidden(page, true);
+  await runSeconds(page, 25);
+  await setHidden(page, false);
+  await runSeconds(page, 3);
+  const sheet = page.getByTestId('pause-sheet');
+  await expect(sheet.getByTestId('pause-message')).toContainText('现在还剩35秒呢');
+  await expect(sheet.getByTestId('pause-remaining')).toHaveText(await remaining.innerText());
+  // The sheet's slide-in runs on the real clock.
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}/pause_sheet.png` });
+  const sneaks = async () =>
+    (await fake.since()).filter((r) => r.path.endsWith('userSneakOffInRoom')).map((r) => r.body?.type);
+  expect(await sneaks()).toEqual([0, 1]);
+  expect(await fake.paths('pushByType')).toHaveLength(1);
+  await sheet.getByRole('button', { name: '返回自习' }).click();
+  await runSeconds(page, 1);
+  await expect(sheet).toHaveCount(0);
+
+  await runSeconds(page, 9);
+  await setHidden(page, true);
+  await runSeconds(page, 40);
+  await setHidden(page, false);
+  await runSeconds(page, 3);
+  await expect(sheet.getByTestId('pause-message')).toContainText('已经超过一分钟啦');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}/pause_sheet_over.png` });
+  expect(await sneaks()).toEqual([0, 1, 0, 1]);
+  expect((await fake.control({})).rooms.find((r) => r.roomId === roomId)?.pushes).toBe(2);
+  await sheet.getByRole('button', { name: '返回主页' }).click();
+  await settle(page, async () => (await page.getByTestId('home-main').count()) > 0);
+  await expect(page.getByTestId('home-main')).toBeVisible();
+  expect(await fake.paths('quitRoom')).toHaveLength(1);
+});
+
+test('a room the service ends sends the user home without a quit', async ({ page, request }) => {
+  const fake = new FakeService(request);
+  const { roomId } = await startSolo(page, fake, 1);
+  await runSeconds(page, 20);
+  await fake.control({ room: { roomId, status: 2 } });
+  await runSeconds(page, 15);
+  await settle(page, async () => (await page.getByTestId('home-main').count()) > 0);
+  expect(await fake.paths('quitRoom')).toEqual([]);
+});
+
+test('a tab hidden for an hour, its timers held back, shows the exact time left on return', async ({
+  page,
+  request,
+}) => {
+  const fake = new FakeService(request);
+  const { remaining } = await startSolo(page, fake, 4);
+  await runSeconds(page, 10);
+  await setHidden(page, true);
+  // A hidden tab's timers fire late, and fast-forwarding fires each due one at most once.
+  await page.clock.fastForward(60 * 60_000);
+  await setHidden(page, false);
+  await runSeconds(page, 3);
+  await expect(remaining).toHaveText('59:47');
+  await expect(page.getByTestId('pause-sheet').getByTestId('pause-message')).toContainText(
+    '已经超过一分钟啦',
+  );
+});
+
+test('a room detail that cannot be read starts no session and shows the way home', async ({
+  page,
+  request,
+}) => {
+  const fake = new FakeService(request);
+  await page.clock.install();
+  await logIn(page, newTel());
+  const details = [
+    { _id: 'r', name: '自习', type: 1, status: 1 },
+    { _id: 'r', name: '自习', studyDuration: 30, type: '1', status: 1 },
+    { _id: 'r', name: '自习', studyDuration: 30, type: 1, status: 1, userList: { a: 1 } },
+  ];
+  for (const result of details) {
+    await fake.control({ fault: { path: '/api/v1/user/getRoomDetail', result } });
+    await page.getByRole('button', { name: '开始自习' }).click();
+    const notice = page.getByTestId('opening-notice');
+    await expect(notice).toContainText('房间信息有误');
+    await expect(page.getByTestId('study-remaining')).toHaveText('00:00');
+    await notice.getByRole('button', { name: '返回主页' }).click();
+    await expect(page.getByTestId('home-main')).toBeVisible();
+  }
+  await fake.markNow();
+  expect(await fake.paths('pingRoom')).toEqual([]);
+});

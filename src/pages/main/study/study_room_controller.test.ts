@@ -1,0 +1,149 @@
+import { describe, expect, it } from 'vitest';
+import { Storage } from '../../../study/storage';
+import { StandByFrom } from '../mervo_args';
+import {
+  ANN,
+  notifyChannel,
+  ok,
+  refused,
+  roomJson,
+  withSessionHarness,
+} from '../../../testing/session_harness';
+import { ENTRY_WATCHDOG_MS, StudyRoomController } from './study_room_controller';
+
+const harness = withSessionHarness();
+const DETAIL = '/api/v1/user/getRoomDetail';
+
+async function open(roomId = 'room00000000000000000a3f') {
+  const h = harness();
+  const c = new StudyRoomController(h.ui, roomId);
+  c.start();
+  await h.advance(0);
+  return { h, c, session: () => c.getSnapshot().session };
+}
+
+describe('StudyRoomController', () => {
+  it('holds the screen on while it lives; nothing of it runs once disposed, the 2-second waits neither', async () => {
+    const { h, c, session } = await open();
+    expect(h.platform.keepAwake.calls).toEqual(['keepAwake']);
+    expect(Storage.instance.pausedSeconds.get(session().randomKey)).toBe(0);
+    // Each beat lands a moment past its whole second.
+    await h.advance(10_100);
+    expect(session().remainingSeconds).toBe(3590);
+
+    h.lifecycle.emit('inactive');
+    c.dispose();
+    const before = h.http.requests.length;
+    await h.advance(60_000);
+    h.channels.emit(notifyChannel(), { screenOff: true });
+    expect(h.http.requests.length).toBe(before);
+    expect(h.platform.keepAwake.calls).toEqual(['keepAwake', 'allowSleep']);
+  });
+
+  it('hands the seconds left to the break, and forgets them when the session ends', async () => {
+    const { h } = await open();
+    await h.advance(1500 * 1000 + 100);
+    expect(Storage.instance.leftSeconds).toBe(2100);
+    expect(h.navigator.pushes).toMatchObject([
+      {
+        op: 'removeAll',
+        name: '/main/rest/study_rest',
+        args: {
+          from: StandByFrom.fromWaiting,
+          restIndex: 0,
+          finishAfterRest: false,
+          roomName: '小明的学习局',
+        },
+      },
+    ]);
+    expect(h.platform.vibration.calls).toEqual([[500, 1000, 500, 1000, 500, 1000]]);
+
+    // The next stretch finishes with 300 s left: nothing of this session may shorten the next one.
+    Storage.instance.leftSeconds = 1800;
+    const next = await open();
+    await next.h.advance(1500 * 1000 + 100);
+    expect(next.h.navigator.pushes.at(-1)).toMatchObject({ name: '/main/finish/finish_step1' });
+    expect(Storage.instance.leftSeconds).toBeNull();
+  });
+
+  it('asks again for a first detail that never answers, and offers the way home meanwhile', async () => {
+    const h = harness();
+    h.answers.set(DETAIL, () => new Promise(() => undefined));
+    const { c, session } = await open();
+    expect(h.sent(DETAIL)).toHaveLength(1);
+    await h.advance(ENTRY_WATCHDOG_MS);
+    expect(session().opening).toEqual({ kind: 'retrying', attempt: 0 });
+    h.answers.set(DETAIL, ok(roomJson()));
+    await h.advance(1000);
+    expect(h.sent(DETAIL)).toHaveLength(2);
+    expect(session().opening).toEqual({ kind: 'ready' });
+    await h.advance(3100);
+    expect(session().remainingSeconds).toBe(3597);
+    c.dispose();
+  });
+
+  it('a quit the service refuses keeps the count going and says why', async () => {
+    const { h, c, session } = await open();
+    h.answers.set('/api/v1/user/quitRoom', refused('退出失败'));
+    c.giveUp();
+    await h.advance(5100);
+    expect(h.shown).toContain('退出失败');
+    expect(session().remainingSeconds).toBe(3595);
+    expect(h.navigator.pushes).toEqual([]);
+    h.answers.set('/api/v1/user/quitRoom', ok({ roomId: 'r' }));
+    c.giveUp();
+    await h.advance(10);
+    expect(h.navigator.pushes).toEqual([{ op: 'removeAll', name: '/home', args: undefined }]);
+  });
+
+  it('shows each encourager once per session, however the polls build the users', async () => {
+    const h = harness();
+    const encourage = {
+      userId: { _id: 'me0000000000000000000001' },
+      friendUserId: { _id: ANN, nickName: '安' },
+    };
+    h.answers.set(DETAIL, ok(roomJson({ encourageUserList: [encourage, encourage] })));
+    const { c } = await open();
+    await h.advance(31_000);
+    expect(h.shown.filter((t) => t.includes('给了你一个鼓励喵'))).toHaveLength(1);
+    expect(c.getSnapshot().encouragers.map((u) => u.sId)).toEqual([ANN]);
+    c.dispose();
+  });
+
+  it('sends the sneak-off reports of an absence in the browser, and the allowance left', async () => {
+    const { h, c, session } = await open();
+    h.lifecycle.emit('inactive');
+    h.lifecycle.emit('paused');
+    await h.advance(25_000);
+    h.lifecycle.emit('resumed');
+    await h.advance(2000);
+    expect(h.sent('/api/v1/user/userSneakOffInRoom').map((r) => r.body)).toEqual([
+      { roomId: 'room00000000000000000a3f', type: 0 },
+      { roomId: 'room00000000000000000a3f', type: 1 },
+    ]);
+    expect(h.sent('/api/v1/push/pushByType')).toHaveLength(1);
+    expect(session().pausedSeconds).toBe(25);
+    expect(Storage.instance.pausedSeconds.get(session().randomKey)).toBe(25);
+    c.dispose();
+  });
+});
+
+describe('StudyRoomController on Android', () => {
+  it('moves on after an unlock past the rest point even when its log never answers', async () => {
+    const { h, session } = await open();
+    await h.advance(1400 * 1000 + 100);
+    h.channels.emit(notifyChannel(), { screenOff: true });
+    h.answers.set('/api/v1/user/logStudyTime', () => new Promise(() => undefined));
+    await h.advance(300_000);
+    h.channels.emit(notifyChannel(), { userPresent: true });
+    await h.advance(100);
+    expect(h.navigator.pushes).toEqual([]);
+    expect(session().resting).toBe(true);
+    await h.advance(10_000);
+    expect(h.navigator.pushes).toMatchObject([
+      { op: 'removeAll', name: '/main/rest/study_rest', args: { restIndex: 200 } },
+    ]);
+    expect(Storage.instance.leftSeconds).toBe(1900);
+    expect(h.sent('/api/v1/user/logStudyTime').map((r) => (r.body as { type: number }).type)).toEqual([1, 2]);
+  });
+});
