@@ -72,16 +72,17 @@ const tick = svg(
    <path d="M7 8.2 l3.4 3.4 l6.6 -7" stroke="#fff" stroke-width="2.2" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
 );
 
-// Over the partner card's top edge: a white paw holding on, toes over the edge.
+// Over the partner card's top edge (which lies 35 below the picture's top): a white paw holding
+// on, its toes over the blue above the card, its pads on the card.
+const PAW = `<path d="M36 74 V42 q0 -22 32 -22 q32 0 32 22 V74 q0 10 -10 10 H46 q-10 0 -10 -10z"/>
+  <circle cx="40" cy="28" r="10"/><circle cx="57" cy="17" r="10.5"/><circle cx="79" cy="17" r="10.5"/><circle cx="96" cy="28" r="10"/>`;
 const clawsOver = svg(
   135,
   104,
-  `<defs><filter id="s" x="-20%" y="-20%" width="140%" height="140%"><feDropShadow dx="0" dy="2" stdDeviation="3" flood-color="${BLUE}" flood-opacity=".25"/></filter></defs>
-   <g filter="url(#s)">
-     <path d="M34 104 V56 q0 -24 34 -24 q34 0 34 24 V104 Z" fill="#fff"/>
-     <g fill="#fff"><circle cx="40" cy="44" r="11"/><circle cx="57" cy="34" r="11"/><circle cx="79" cy="34" r="11"/><circle cx="96" cy="44" r="11"/></g>
-   </g>
-   <g fill="#FFC2CF"><ellipse cx="68" cy="68" rx="12" ry="9"/><circle cx="45" cy="47" r="4"/><circle cx="59" cy="39" r="4"/><circle cx="77" cy="39" r="4"/><circle cx="91" cy="47" r="4"/></g>`,
+  `<defs><filter id="s" x="-20%" y="-20%" width="140%" height="140%"><feGaussianBlur stdDeviation="2.5"/></filter></defs>
+   <g transform="translate(0 1.5)" fill="${BLUE}" opacity=".3" filter="url(#s)">${PAW}</g>
+   <g fill="#fff" stroke="#DCE4FD" stroke-width="1.2">${PAW}</g>
+   <g fill="#FFC2CF"><ellipse cx="68" cy="56" rx="13" ry="10"/><circle cx="42" cy="30" r="4"/><circle cx="58" cy="20" r="4.2"/><circle cx="78" cy="20" r="4.2"/><circle cx="94" cy="30" r="4"/></g>`,
 );
 
 // No partners yet: the cat beside an empty list card, and a line that says so.
