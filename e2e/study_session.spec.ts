@@ -66,7 +66,8 @@ test('a 30-minute solo session runs from the home tab to the hand-over to finish
 
   await runMinutes(page, 15);
   await expectFinishHandOver(page, warnings);
-  expect(await fake.paths('pingRoom')).toHaveLength(1 + 50);
+  // The study page's pings, and the one "完成" sends before it closes the session.
+  await expect.poll(async () => (await fake.paths('pingRoom')).length).toBe(1 + 50 + 1);
   expect(await fake.paths('quitRoom')).toEqual([]);
 });
 

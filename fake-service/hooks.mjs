@@ -73,11 +73,18 @@ export function control(state, patch) {
       u.lastSignInDay = localDay(state.now(), patch.user.signedInToday ? 0 : -1);
   }
   if (patch.addStudy) {
-    // A finished plain session of the given minutes, ending now (or `daysAgo` days back).
+    // A finished plain session of the given minutes, ending now (or `daysAgo` days back; with `today`,
+    // never starting before today's midnight).
     const u = find(patch.addStudy);
     if (!u) throw new Error('control: no such user');
-    const end = state.now() - (patch.addStudy.daysAgo ?? 0) * 86400000;
     const minutes = patch.addStudy.minutes;
+    let end = state.now() - (patch.addStudy.daysAgo ?? 0) * 86400000;
+    if (patch.addStudy.today) {
+      // Counted today even just after midnight: it starts at midnight and may end later than now.
+      const midnight = new Date(state.now());
+      midnight.setHours(0, 0, 0, 0);
+      end = Math.max(end, midnight.getTime() + minutes * MINUTE);
+    }
     const room = addRoom(state, {
       name: `${u.nickName}的学习局`,
       ownerId: u._id,

@@ -551,6 +551,15 @@ describe('account calls', () => {
     expect(after).toMatchObject({ ifTodaySignIn: true, signInDayTotal: 3, catMoney: before.catMoney + 40 });
     expect((await sign()).msg).toBe('今天已经打过卡了');
   });
+
+  it('counts a staged session for today even just after midnight', async () => {
+    clock = midnight(Date.now()) + 10 * MIN;
+    await hook('/__reset');
+    const token = await login('13733334445');
+    await hook('/__control', { addStudy: { tel: '13733334445', minutes: 120, today: true } });
+    const me = (await call('GET', '/api/v1/user/getUserInfo', null, token)).json.result;
+    expect(me.todayStudyDuration).toBe(120);
+  });
 });
 
 describe('to-dos', () => {

@@ -261,3 +261,4 @@ spawnSync(process.execPath, [join(import.meta.dirname, 'bench_capture.mjs')], { 
 spawnSync(process.execPath, [join(import.meta.dirname, 'bench_calendar.mjs')], { stdio: 'inherit' });
 spawnSync(process.execPath, [join(import.meta.dirname, 'bench_report.mjs')], { stdio: 'inherit' });
 spawnSync(process.execPath, [join(import.meta.dirname, 'bench_study.mjs')], { stdio: 'inherit' });
+spawnSync(process.execPath, [join(import.meta.dirname, 'bench_finish.mjs')], { stdio: 'inherit' });

@@ -3,9 +3,10 @@
 // renderer's main thread read from a performance trace.
 import { chromium } from '@playwright/test';
 import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { preview } from 'vite';
 
 /** `--name value` from the command line, as a number. */
@@ -197,4 +198,24 @@ export async function openPhonePage({ root, outDir, port, cpu = 1, strictPort = 
     rmSync(outDir, { recursive: true, force: true });
   };
   return { page, cdp, url: (path) => `${base}${path}`, close };
+}
+
+/**
+ * The built chunk that holds the first module whose path contains `part` (a build with
+ * `--manifest`): its gzipped size, and whether the app's first screen reaches it without a dynamic
+ * import.
+ */
+export function chunkOf(outDir, part) {
+  const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'));
+  const key = Object.keys(manifest).find((k) => k.includes(part));
+  if (!key) return null;
+  const reached = new Set();
+  const walk = (k) => {
+    if (!k || reached.has(k)) return;
+    reached.add(k);
+    for (const i of manifest[k]?.imports ?? []) walk(i);
+  };
+  walk('index.html');
+  const file = manifest[key].file;
+  return { gzip: gzipSync(readFileSync(join(outDir, file))).length, onFirstScreen: reached.has(key) };
 }

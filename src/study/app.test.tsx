@@ -74,6 +74,8 @@ describe('route table', () => {
       'RouteItem(自习室 /main/waiting/waiting_room)',
       'RouteItem( /main/study/study_room)',
       'RouteItem( /main/rest/study_rest)',
+      'RouteItem( /main/finish/finish_step1)',
+      'RouteItem( /main/finish/finish_step2)',
     ]);
     expect(allStudyPages()).toBe(allStudyPages());
     expect(Object.keys(_buildRoutes())).toEqual(allStudyPages().map((r) => r.route));

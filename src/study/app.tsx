@@ -60,6 +60,8 @@ export function _buildStudyPages(): RouteItem[] {
     new RouteItem('自习室', RouteNames.waitingRoom, () => <Page page="waitingRoom" />),
     new RouteItem('', RouteNames.studyRoom, () => <Page page="studyRoom" />),
     new RouteItem('', RouteNames.studyRest, () => <Page page="studyRest" />),
+    new RouteItem('', RouteNames.finishStep1, () => <Page page="finishStep1" />),
+    new RouteItem('', RouteNames.finishStep2, () => <Page page="finishStep2" />),
   ];
 }
 

@@ -35,8 +35,19 @@ const pageEntries = {
     () => import('../pages/main/waiting/waiting_room').then((m) => m.WaitingRoomPage),
     'studyRoom',
   ),
-  studyRoom: page(() => import('../pages/main/study/study_room').then((m) => m.StudyRoomPage), 'studyRest'),
+  // A study stretch ends in a break or, at the session's end, on the "完成" screen.
+  studyRoom: page(
+    () => import('../pages/main/study/study_room').then((m) => m.StudyRoomPage),
+    'studyRest',
+    'finishStep1',
+  ),
   studyRest: page(() => import('../pages/main/rest/study_rest').then((m) => m.StudyRestPage), 'studyRoom'),
+  // A finished session always goes on to its result, and the result page only leads home.
+  finishStep1: page(
+    () => import('../pages/main/finish/finish').then((m) => m.FinishPageStep1),
+    'finishStep2',
+  ),
+  finishStep2: page(() => import('../pages/main/finish/finish').then((m) => m.FinishPageStep2), 'home'),
 };
 
 export type PageKey = keyof typeof pageEntries;

@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { AccountModel } from '../../../src/pages/account/account_model';
 import { installWebPlatform } from '../../../src/study/web_platform';
 import { HomePage, homeTabs, type HomeTab } from '../../../src/study/home';
 import { credentialsSettled } from '../../../src/study/network';
@@ -8,6 +7,7 @@ import { restoreStorage } from '../../../src/study/start_up';
 import { Storage } from '../../../src/study/storage';
 import { AppNavigator, useRoute, type RouteBuilder } from '../../../src/toolkit/navigator';
 import { useUiContext } from '../../../src/toolkit/ui_context';
+import { logInBySms } from '../log_in';
 
 // The home page on the browser platform against the fake service. The first visit logs in by SMS
 // code (?tel=…&code=…); later visits (reloads) start from the kept token and settings, as the app
@@ -51,22 +51,6 @@ const targets = [
   '/pages/friend/friends',
 ];
 
-function login(tel: string, code: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    new AccountModel().sendCode({
-      tel,
-      fail: (msg) => reject(new Error(msg)),
-      success: () =>
-        new AccountModel().login({
-          tel,
-          code,
-          fail: (msg) => reject(new Error(msg)),
-          success: () => resolve(),
-        }),
-    });
-  });
-}
-
 export default function HomeScene() {
   const [state, setState] = useState<string>('starting');
   const q = new URLSearchParams(location.search);
@@ -82,7 +66,7 @@ export default function HomeScene() {
         await restoreStorage();
         Storage.instance.appVersion = settings.appVersion;
         if (Storage.instance.token === null) {
-          await login(q.get('tel') ?? '13800002222', q.get('code') ?? '246810');
+          await logInBySms(q.get('tel') ?? '13800002222', q.get('code') ?? '246810');
           await credentialsSettled();
         }
         setState('ready');
