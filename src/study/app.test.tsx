@@ -70,6 +70,7 @@ describe('route table', () => {
       'RouteItem( /widgets/WebViewPage)',
       'RouteItem( /account/account_settings)',
       'RouteItem( /pages/friend/friends)',
+      'RouteItem( /clockin/clockin)',
       'RouteItem( /history/study_report)',
       'RouteItem(自习室 /main/waiting/waiting_room)',
       'RouteItem( /main/study/study_room)',

@@ -10,6 +10,7 @@ import { Localization } from '../lang/localization';
 import { AppNavigator, NavigatorController, type RouteBuilder } from '../toolkit/navigator';
 import type { NavigatorOptions, RouteKind } from '../toolkit/navigator_controller';
 import { OverlayController } from '../toolkit/overlay';
+import { OVERLAY_PAGE_KIND } from '../toolkit/overlay_page';
 import type { UiContext } from '../toolkit/ui_context';
 import { showToast } from '../utils/view_utils';
 import { NoScaleTextWidget } from '../widgets/common_views/text_scale';
@@ -56,6 +57,8 @@ export function _buildStudyPages(): RouteItem[] {
     new RouteItem('', RouteNames.webView, () => <Page page="webView" />),
     new RouteItem('', RouteNames.accountSettings, () => <Page page="accountSettings" />),
     new RouteItem('', RouteNames.friends, () => <Page page="friends" />),
+    // The card shows over the page that opened it.
+    new RouteItem('', RouteNames.clockIn, () => <Page page="clockIn" />, OVERLAY_PAGE_KIND),
     new RouteItem('', RouteNames.studyReport, () => <Page page="studyReport" />),
     new RouteItem('自习室', RouteNames.waitingRoom, () => <Page page="waitingRoom" />),
     new RouteItem('', RouteNames.studyRoom, () => <Page page="studyRoom" />),
