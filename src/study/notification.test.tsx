@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UiContext } from '../toolkit/ui_context';
 import { RecordingNavigator, type RecordedPush } from '../testing/recording_navigator';
 import { MockHttpAdapter, type MockAnswer } from '../testing/mock_http_adapter';
@@ -25,6 +25,12 @@ function recordingUi(): UiContext & { pushes: RecordedPush[]; toasts: Array<() =
 }
 
 let http: MockHttpAdapter;
+
+// The room calls load on demand; loading them once here keeps that first load (slow on a busy
+// machine) out of the fake-timer waits below.
+beforeAll(async () => {
+  await import('../pages/main/main_model');
+});
 
 beforeEach(() => {
   vi.useFakeTimers();
