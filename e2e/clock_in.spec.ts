@@ -25,12 +25,12 @@ test('the day prompt lays the card over the home tab; days 0, 3 (clocked in toda
   await expect(card(page).getByTestId('clock-in-status')).toHaveText('今天还未学满2小时');
   expect(await marks(page)).toEqual({ done: 2, today: 2 });
 
-  for (const [signInDays, signedToday, status, expected, shot] of [
+  for (const [signInDays, signedInToday, status, expected, shot] of [
     [0, false, '今天还未学满2小时', { done: 0, today: 0 }, 'clock_in_day0'],
     [3, true, '已成功坚持第 3 天', { done: 3, today: 2 }, 'clock_in_day3'],
     [7, true, '已成功坚持第 7 天', { done: 7, today: 6 }, 'clock_in_day7'],
   ] as const) {
-    await fake.control({ user: { tel, signInDays, signedToday } });
+    await fake.control({ user: { tel, signInDays, signedInToday } });
     await card(page).getByRole('button', { name: '知道了' }).click();
     await expect(card(page)).toBeHidden();
     await page.getByTestId('home-main').getByRole('button', { name: '打卡' }).click();
