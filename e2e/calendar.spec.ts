@@ -295,8 +295,12 @@ test('bad answers: records without room or members, dates that are not dates, st
     tags: i === 0 ? ['数学', 12, { bad: true }, null] : ['英语'],
     type: 0,
   }));
+  // Another day of this week (Sunday first), for a mark the unreadable record must not take away.
+  const other = new Date(today);
+  other.setDate(today.getDate() + (today.getDay() === 0 ? 1 : -1));
+  const window = [...records, { _id: 'r4', studyDuration: 20, createTime: other.toISOString() }];
   const answer = (result: unknown) => ({ json: { code: 200, msg: 'success', result } });
-  await page.route('**/api/v1/user/getStudyDetailByDuration*', (r) => r.fulfill(answer({ list: records })));
+  await page.route('**/api/v1/user/getStudyDetailByDuration*', (r) => r.fulfill(answer({ list: window })));
   await page.route('**/api/v1/user/getStudyDetailByDay*', (r) => r.fulfill(answer({ list: records })));
   await page.route('**/api/v1/user/getUnfinishedTodoList*', (r) => r.fulfill(answer({ list: todos })));
   await page.route('**/api/v1/user/getTodoListDetailByDay*', (r) => r.fulfill(answer({ list: [] })));
@@ -306,8 +310,18 @@ test('bad answers: records without room or members, dates that are not dates, st
   await openCalendar(page);
   await expect(openRows(page)).toHaveCount(500);
   await expect(openRows(page).first().getByTestId('todo-tag')).toHaveText(['数学', '12']);
-  // "studyDuration" that is not a number spoils that one record only: its day's list is dropped.
-  await expect(page.getByText('加载中')).toBeVisible();
+  // The record whose "studyDuration" is not a number is left out; the others show, and the window's
+  // good record keeps its mark.
+  const cards = page.getByTestId('record-card');
+  await expect(cards).toHaveCount(2);
+  await expect(cards.getByTestId('record-room')).toHaveText(['', '有人']);
+  await expect(cards.getByTestId('record-time')).toHaveText(['', '']);
+  await expect(cards.getByTestId('record-minutes')).toHaveText(['30min', '0min']);
+  await expect(cards.nth(1).locator('img').last()).toHaveAttribute('src', 'assets/images/avatar_default.png');
+  await expect(page.getByTestId('study-dot')).toHaveCount(1);
+  await expect(page.getByText('加载中')).toHaveCount(0);
+  await cards.first().scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${SHOTS}/calendar_bad_records.png` });
 
   // Still answering: a row far down takes typing, and checking the last one moves it.
   const deep = openRows(page).nth(400).getByLabel('待办事项');
@@ -319,15 +333,9 @@ test('bad answers: records without room or members, dates that are not dates, st
   await expect(openRows(page)).toHaveCount(499);
   await expect(doneRows(page)).toHaveCount(1);
 
+  // A day answer with no readable list at all shows the empty day, not "加载中" for ever.
   await page.unroute('**/api/v1/user/getStudyDetailByDay*');
-  await page.route('**/api/v1/user/getStudyDetailByDay*', (r) =>
-    r.fulfill(answer({ list: records.filter((x) => x._id !== 'r2') })),
-  );
-  await page.getByRole('button', { name: dayLabel(today) }).click();
-  await expect(page.getByTestId('record-card')).toHaveCount(2);
-  const cards = page.getByTestId('record-card');
-  await expect(cards.getByTestId('record-room')).toHaveText(['', '有人']);
-  await expect(cards.getByTestId('record-time')).toHaveText(['', '']);
-  await expect(cards.getByTestId('record-minutes')).toHaveText(['30min', '0min']);
-  await expect(cards.nth(1).locator('img').last()).toHaveAttribute('src', 'assets/images/avatar_default.png');
+  await page.route('**/api/v1/user/getStudyDetailByDay*', (r) => r.fulfill(answer({ list: { r1: 1 } })));
+  await page.getByRole('button', { name: dayLabel(other) }).click();
+  await expect(page.getByTestId('no-records')).toBeVisible();
 });

@@ -183,3 +183,35 @@ test('a room detail that cannot be read starts no session and shows the way home
   await fake.markNow();
   expect(await fake.paths('pingRoom')).toEqual([]);
 });
+
+test('with the service gone mid-session, a give-up says so at once, the count goes on, and the next tap works', async ({
+  page,
+  request,
+}) => {
+  const fake = new FakeService(request);
+  const { remaining } = await startSolo(page, fake, 1);
+  await runSeconds(page, 20);
+  const down = { on: true };
+  await page.route('**/studyroom/api/**', (route) =>
+    down.on ? route.abort('connectionrefused') : route.fallback(),
+  );
+  const giveUp = async () => {
+    await page.getByRole('button', { name: '放弃' }).click();
+    await page.clock.runFor(300);
+    await page.getByRole('button', { name: '确定' }).click();
+  };
+  await giveUp();
+  // The clock stands still: the word comes without waiting for any timer.
+  await expect(page.getByText('网络异常，请稍后重试')).toHaveCount(1);
+  await page.clock.runFor(300);
+  await expect(page.getByText('网络异常，请稍后重试')).toHaveCount(1);
+  await page.screenshot({ path: `${SHOTS}/study_room_quit_no_service.png` });
+  await runSeconds(page, 5);
+  await expect(remaining).toHaveText('29:35');
+  await expect(page.getByTestId('study-room')).toBeVisible();
+
+  down.on = false;
+  await giveUp();
+  await settle(page, async () => (await page.getByTestId('home-main').count()) > 0);
+  expect(await fake.paths('quitRoom')).toHaveLength(1);
+});

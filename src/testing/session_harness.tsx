@@ -20,6 +20,10 @@ import { installTestPlatform, type TestPlatform } from './test_platform';
 
 export const ok = (result: unknown): MockAnswer => ({ body: { code: 200, msg: 'success', result } });
 export const refused = (msg: string): MockAnswer => ({ body: { code: 500, msg, result: null } });
+/** The service cannot be reached. */
+export const LOST: MockAnswer = { networkError: true };
+/** An answer that is no envelope (a proxy's error page, say). */
+export const UNREADABLE: MockAnswer = { body: '<html>502</html>' };
 
 export const ME = 'me0000000000000000000001';
 export const ANN = 'ann000000000000000000002';

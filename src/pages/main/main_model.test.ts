@@ -323,6 +323,52 @@ describe('answers on the edges', () => {
     expect(m.doneTodoSubject.value).toEqual([]);
   });
 
+  describe('lists with records that cannot be read', () => {
+    const day = { day: 5, month: 3, year: 2021 };
+    const good = (id: string) => ({ _id: id, studyDuration: 30, createTime: '2021-03-05T08:00:00.000Z' });
+    const lists: Array<[string, (m: MainModel) => void, (m: MainModel) => { value: unknown }, unknown]> = [
+      ['day records', (m) => m.getStudyDetailByDay(day), (m) => m.dayDetailSubject, { studyDuration: '30' }],
+      [
+        'window records',
+        (m) => m.getStudyDetailByDuration({ startTime: 1, endTime: 2 }),
+        (m) => m.durationDetailSubject,
+        { roomId: 'r', createTime: 7 },
+      ],
+      ['finished to-dos', (m) => m.getTodoListDetailByDay(day), (m) => m.doneTodoSubject, { title: 5 }],
+      [
+        'open to-dos',
+        (m) => m.getUnfinishedTodoList(day),
+        (m) => m.unfinishedTodoSubject,
+        { _id: 'x', type: '0' },
+      ],
+    ];
+    const ids = (v: unknown) => (v as Array<{ sId: string | null }>).map((r) => r.sId);
+
+    it.each(lists)('%s keep every readable entry and log each one left out', async (_n, ask, subj, bad) => {
+      const m = new MainModel();
+      ask(m);
+      await flush();
+      await http.answer(0, ok({ list: [good('a'), bad, 'b', null, good('c')] }));
+      expect(ids(subj(m).value)).toEqual(['a', 'c']);
+      expect(logLines.filter((l) => l.includes('cannot be read'))).toHaveLength(3);
+    });
+
+    it.each([
+      ['a list that is an object', { list: { a: 1 } }],
+      ['a result that is a text', 'list'],
+      ['no readable entry', { list: [{ studyDuration: '5' }] }],
+    ])('a records answer with %s gives an empty list, not none', async (_n, result) => {
+      const m = new MainModel();
+      m.getStudyDetailByDay(day);
+      m.getStudyDetailByDuration({ startTime: 1, endTime: 2 });
+      await flush();
+      await http.answer(0, ok(result));
+      await http.answer(0, ok(result));
+      expect(m.dayDetailSubject.value).toEqual([]);
+      expect(m.durationDetailSubject.value).toEqual([]);
+    });
+  });
+
   it('a transport error of the report reaches reportSubject, also a late listener, and only `error`', async () => {
     const m = new MainModel();
     const c = recorder();

@@ -1,6 +1,6 @@
 // Rooms, study sessions, history, reports and to-dos: one method per API call. Each call sends
-// through a fresh MervoHttpClient and answers through its `success`/`fail` callbacks, the
-// model's subjects, or both. Transport errors reach no callback (the client logs them).
+// through a fresh MervoHttpClient and answers through its `success`/`fail`/`error` callbacks, the
+// model's subjects, or both.
 import { isAndroid, isIOS } from '../../platform/platform';
 import { JsonReader, JsonReadError } from '../../study/json_reader';
 import type { TransportError } from '../../study/network';
@@ -19,6 +19,7 @@ import {
 } from './waiting/main_infos';
 import {
   debugPrint,
+  decodeResultEntries,
   decodeResultList,
   getFrom,
   hasResult,
@@ -96,9 +97,9 @@ export class MainModel {
   readonly studyPalSubject = new ValueSubject<StudyPalInfo>();
   /** Also carries the transport error of the latest report request. */
   readonly reportSubject = new ValueSubject<StudyReportInfo>();
-  /** Null when the answer had no "list". */
+  /** The readable records of the answer; null when it had no "list". */
   readonly durationDetailSubject = new ValueSubject<StudyDetailByDurationInfo[] | null>();
-  /** Null when the answer had no "list". */
+  /** The readable records of the answer; null when it had no "list". */
   readonly dayDetailSubject = new ValueSubject<StudyDetailByDurationInfo[] | null>();
   readonly doneTodoSubject = new ValueSubject<TodoItemInfo[]>([]);
   readonly unfinishedTodoSubject = new ValueSubject<TodoItemInfo[]>([]);
@@ -432,8 +433,8 @@ export class MainModel {
     const latest = this._durationOrder.take();
     getFrom(P.getStudyDetailByDuration, { startTime: orNull(startTime), endTime: orNull(endTime) }, (env) => {
       if (!isOk(env)) return;
-      const list = decodeResultList(env.result, (j) => StudyDetailByDurationInfo.fromJson(j));
-      if (list !== undefined && latest()) this.durationDetailSubject.next(list);
+      const list = readRecords(env.result, 'getStudyDetailByDuration');
+      if (latest()) this.durationDetailSubject.next(list);
     });
   }
 
@@ -442,8 +443,8 @@ export class MainModel {
     const latest = this._dayOrder.take();
     getFrom(P.getStudyDetailByDay, dayQuery({ day, month, year }), (env) => {
       if (!isOk(env)) return;
-      const list = decodeResultList(env.result, (j) => StudyDetailByDurationInfo.fromJson(j));
-      if (list !== undefined && latest()) this.dayDetailSubject.next(list);
+      const list = readRecords(env.result, 'getStudyDetailByDay');
+      if (latest()) this.dayDetailSubject.next(list);
     });
   }
 
@@ -466,7 +467,7 @@ export class MainModel {
     const latest = this._doneOrder.take();
     getFrom(P.getTodoListDetailByDay, dayQuery({ day, month, year }), (env) => {
       if (!isOk(env)) return;
-      const list = decodeResultList(env.result, (j) => TodoItemInfo.fromJson(j));
+      const list = decodeResultEntries(env.result, (j) => TodoItemInfo.fromJson(j), 'getTodoListDetailByDay');
       if (list && latest()) this.doneTodoSubject.next(list);
     });
   }
@@ -475,7 +476,7 @@ export class MainModel {
     const latest = this._unfinishedOrder.take();
     getFrom(P.getUnfinishedTodoList, dayQuery({ day, month, year }), (env) => {
       if (!isOk(env)) return;
-      const list = decodeResultList(env.result, (j) => TodoItemInfo.fromJson(j));
+      const list = decodeResultEntries(env.result, (j) => TodoItemInfo.fromJson(j), 'getUnfinishedTodoList');
       if (list && latest()) this.unfinishedTodoSubject.next(list);
     });
   }
@@ -626,6 +627,15 @@ export class MainModel {
     removeMatching(source, id);
     from.next(source);
   }
+}
+
+/**
+ * The records of a day or window answer: each readable one, an empty list for an answer with no
+ * readable list at all (the page shows "no records" rather than waiting on), null without "list".
+ */
+function readRecords(result: unknown, what: string): StudyDetailByDurationInfo[] | null {
+  const list = decodeResultEntries(result, (j) => StudyDetailByDurationInfo.fromJson(j), what);
+  return list === undefined ? [] : list;
 }
 
 function dayQuery({ day, month, year }: DayArgs): Record<string, unknown> {

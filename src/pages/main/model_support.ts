@@ -132,11 +132,8 @@ export function decodeResultList<T>(
   result: unknown,
   fromJson: (json: unknown) => T | null,
 ): T[] | null | undefined {
-  if (result === null || result === undefined) return null;
-  if (!isJsonObject(result)) return undefined;
-  const raw = result.list;
-  if (raw === null || raw === undefined) return null;
-  if (!Array.isArray(raw)) return undefined;
+  const raw = resultList(result);
+  if (!raw) return raw;
   const out: T[] = [];
   for (const element of raw) {
     const item = fromJson(element);
@@ -144,6 +141,39 @@ export function decodeResultList<T>(
     out.push(item);
   }
   return out;
+}
+
+/**
+ * Decodes "result"."list" entry by entry, for lists shown as they are: an element that does not
+ * decode is left out (and logged under `what`), so one bad record costs only itself. `undefined`
+ * when "result" or "list" has the wrong type; null when "list" is absent.
+ */
+export function decodeResultEntries<T>(
+  result: unknown,
+  fromJson: (json: unknown) => T | null,
+  what: string,
+): T[] | null | undefined {
+  const raw = resultList(result);
+  if (!raw) {
+    if (raw === undefined) debugPrint(`${what}: the answer holds no readable list`);
+    return raw;
+  }
+  const out: T[] = [];
+  raw.forEach((element, i) => {
+    const item = fromJson(element);
+    if (item === null) debugPrint(`${what}: left out entry ${i} of ${raw.length}, which cannot be read`);
+    else out.push(item);
+  });
+  return out;
+}
+
+/** "result"."list" as it came: null when absent, `undefined` when "result" or "list" has the wrong type. */
+function resultList(result: unknown): unknown[] | null | undefined {
+  if (result === null || result === undefined) return null;
+  if (!isJsonObject(result)) return undefined;
+  const raw = result.list;
+  if (raw === null || raw === undefined) return null;
+  return Array.isArray(raw) ? raw : undefined;
 }
 
 /** A text field of "result"; null when "result" is not an object or the field not a text. */

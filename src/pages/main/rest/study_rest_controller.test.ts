@@ -1,13 +1,24 @@
 import { describe, expect, it } from 'vitest';
 import { Bridge } from '../../../study/bridge';
 import { Storage } from '../../../study/storage';
-import { ANN, ME, notifyChannel, ok, roomJson, withSessionHarness } from '../../../testing/session_harness';
+import {
+  ANN,
+  LOST,
+  ME,
+  notifyChannel,
+  ok,
+  refused,
+  roomJson,
+  UNREADABLE,
+  withSessionHarness,
+} from '../../../testing/session_harness';
 import { StandByFrom, type MervoArgs } from '../mervo_args';
 import { UserInfo } from '../waiting/main_infos';
 import { StudyRestController } from './study_rest_controller';
 
 const harness = withSessionHarness();
 const ROOM = 'room00000000000000000a3f';
+const QUIT = '/api/v1/user/quitRoom';
 const KEPT = [9751102, ME, 'sig-1', 1400521382, 1];
 
 function args(patch: Partial<MervoArgs> = {}): MervoArgs {
@@ -96,6 +107,28 @@ describe('StudyRestController', () => {
     expect(Storage.instance.restPausedAt).toBeNull();
     c.dispose();
   });
+
+  it.each([
+    ['the service refuses it', refused('退出失败'), ['退出失败']],
+    ['the service cannot be reached', LOST, []],
+    ['the answer cannot be read', UNREADABLE, ['网络异常，请稍后重试']],
+  ] as const)(
+    'a leave that %s ends at once: the break goes on, and the next tap works',
+    async (_n, answer, said) => {
+      const { h, c } = await open();
+      h.answers.set(QUIT, answer);
+      c.leave();
+      await h.advance(10);
+      expect(h.shown).toEqual(said);
+      await h.advance(3100);
+      expect(c.getSnapshot().rest.restElapsed).toBe(3);
+      h.answers.set(QUIT, ok({ roomId: 'r' }));
+      c.leave();
+      await h.advance(10);
+      expect(h.sent(QUIT)).toHaveLength(2);
+      expect(h.navigator.pushes).toEqual([{ op: 'removeAll', name: '/home', args: undefined }]);
+    },
+  );
 
   it('offers only the way home for a hand-over it cannot read', async () => {
     Storage.instance.leftSeconds = 900;

@@ -9,7 +9,7 @@ import { showToast } from '../../../utils/view_utils';
 import { showAllNotice } from '../../../widgets/common_views/notices';
 import { MainModel } from '../main_model';
 import type { MervoArgs } from '../mervo_args';
-import { AnchoredTicker, PageController } from '../study/controller_support';
+import { AnchoredTicker, PageController, quitCallbacks } from '../study/controller_support';
 import * as book from '../study/session_book';
 import { sessionPlatform } from '../study/session_platform';
 import {
@@ -136,11 +136,7 @@ export class StudyRestController extends PageController<StudyRestSnapshot> {
         bridge.stopMusic();
         return;
       case 'quit':
-        model?.quitRoom({
-          roomId,
-          success: () => this.send({ type: 'quitAnswer', ok: true, message: null }),
-          fail: (message) => this.send({ type: 'quitAnswer', ok: false, message }),
-        });
+        model?.quitRoom({ roomId, ...quitCallbacks((answer) => this.send(answer)) });
         return;
       case 'lowerLeftSeconds':
         book.lowerLeftSeconds(effect.by);

@@ -3,9 +3,34 @@
 import type { Subscription } from 'rxjs';
 import type { UiContext } from '../../../toolkit/ui_context';
 import { monotonicMs } from '../../../utils/clock';
+import type { Callbacks, RequestError } from '../model_support';
+import { NETWORK_ERROR, type QuitAnswer } from './study_session';
 
 /** A little past each whole second of the count, so a firing never lands just before it. */
 export const TICK_MARGIN_MS = 20;
+
+/** A refusal's message as the page shows it: `fallback` when the service gave none. */
+export function refusalText(message: string, fallback = NETWORK_ERROR): string {
+  return message.trim() === '' || message === 'null' ? fallback : message;
+}
+
+/**
+ * What the page itself says when a request ends without an answer it can use: nothing for a
+ * transport failure (the shell has already shown the network text for it), `dropped` for an answer
+ * that could not be read.
+ */
+export function errorText(e: RequestError, dropped = NETWORK_ERROR): string | null {
+  return e.kind === 'dropped' ? dropped : null;
+}
+
+/** A quit's callbacks: however it ends, the page's step hears one `quitAnswer`. */
+export function quitCallbacks(answer: (e: QuitAnswer) => void): Callbacks<[]> {
+  return {
+    success: () => answer({ type: 'quitAnswer', ok: true, message: null }),
+    fail: (message) => answer({ type: 'quitAnswer', ok: false, message: refusalText(message) }),
+    error: (e) => answer({ type: 'quitAnswer', ok: false, message: errorText(e) }),
+  };
+}
 
 export class SnapshotStore<S> {
   private readonly listeners = new Set<() => void>();

@@ -3,16 +3,21 @@ import { Storage } from '../../../study/storage';
 import { StandByFrom } from '../mervo_args';
 import {
   ANN,
+  LOST,
   notifyChannel,
   ok,
   refused,
   roomJson,
+  UNREADABLE,
   withSessionHarness,
 } from '../../../testing/session_harness';
-import { ENTRY_WATCHDOG_MS, StudyRoomController } from './study_room_controller';
+import { ENTRY_WATCHDOG_MS, LOG_WATCHDOG_MS, StudyRoomController } from './study_room_controller';
 
 const harness = withSessionHarness();
 const DETAIL = '/api/v1/user/getRoomDetail';
+const QUIT = '/api/v1/user/quitRoom';
+const LOG = '/api/v1/user/logStudyTime';
+const NETWORK = '网络异常，请稍后重试';
 
 async function open(roomId = 'room00000000000000000a3f') {
   const h = harness();
@@ -66,6 +71,23 @@ describe('StudyRoomController', () => {
     expect(Storage.instance.leftSeconds).toBeNull();
   });
 
+  it.each([
+    ['cannot be reached', LOST],
+    ['sends an answer it cannot read', UNREADABLE],
+  ])('asks again at once for a first detail when the service %s', async (_n, answer) => {
+    const h = harness();
+    h.answers.set(DETAIL, answer);
+    const { c, session } = await open();
+    await h.advance(10);
+    expect(session().opening).toEqual({ kind: 'retrying', attempt: 0 });
+    h.answers.set(DETAIL, ok(roomJson()));
+    await h.advance(1000);
+    expect(h.sent(DETAIL)).toHaveLength(2);
+    expect(session().opening).toEqual({ kind: 'ready' });
+    expect(h.shown).toEqual([]);
+    c.dispose();
+  });
+
   it('asks again for a first detail that never answers, and offers the way home meanwhile', async () => {
     const h = harness();
     h.answers.set(DETAIL, () => new Promise(() => undefined));
@@ -82,16 +104,41 @@ describe('StudyRoomController', () => {
     c.dispose();
   });
 
-  it('a quit the service refuses keeps the count going and says why', async () => {
-    const { h, c, session } = await open();
-    h.answers.set('/api/v1/user/quitRoom', refused('退出失败'));
+  it.each([
+    ['the service refuses it', refused('退出失败'), ['退出失败']],
+    ['the service refuses it without a word', { body: { code: 500, result: null } }, [NETWORK]],
+    // The shell shows the network text for a lost connection; the page adds nothing.
+    ['the service cannot be reached', LOST, []],
+    ['the answer cannot be read', UNREADABLE, [NETWORK]],
+  ] as const)(
+    'a quit that %s ends at once: the count goes on, and the next tap works',
+    async (_n, answer, said) => {
+      const { h, c, session } = await open();
+      h.answers.set(QUIT, answer);
+      c.giveUp();
+      await h.advance(10);
+      expect(h.shown).toEqual(said);
+      expect(session().quitting).toBe(false);
+      await h.advance(5100);
+      expect(session().remainingSeconds).toBe(3595);
+      expect(h.navigator.pushes).toEqual([]);
+      h.answers.set(QUIT, ok({ roomId: 'r' }));
+      c.giveUp();
+      await h.advance(10);
+      expect(h.sent(QUIT)).toHaveLength(2);
+      expect(h.navigator.pushes).toEqual([{ op: 'removeAll', name: '/home', args: undefined }]);
+    },
+  );
+
+  it('waits for a quit the service is slow to answer, and ends the session when it comes', async () => {
+    const { h, c } = await open();
+    let confirm = () => undefined as void;
+    h.answers.set(QUIT, () => new Promise((r) => (confirm = () => r(ok({ roomId: 'r' })))));
     c.giveUp();
-    await h.advance(5100);
-    expect(h.shown).toContain('退出失败');
-    expect(session().remainingSeconds).toBe(3595);
-    expect(h.navigator.pushes).toEqual([]);
-    h.answers.set('/api/v1/user/quitRoom', ok({ roomId: 'r' }));
+    await h.advance(30_000);
     c.giveUp();
+    expect(h.sent(QUIT)).toHaveLength(1);
+    confirm();
     await h.advance(10);
     expect(h.navigator.pushes).toEqual([{ op: 'removeAll', name: '/home', args: undefined }]);
   });
@@ -129,21 +176,38 @@ describe('StudyRoomController', () => {
 });
 
 describe('StudyRoomController on Android', () => {
-  it('moves on after an unlock past the rest point even when its log never answers', async () => {
+  it.each([
+    ['never answers', () => new Promise<never>(() => undefined), LOG_WATCHDOG_MS],
+    ['cannot reach the service', LOST, 0],
+  ] as const)('moves on after an unlock past the rest point when its log %s', async (_n, answer, waits) => {
     const { h, session } = await open();
     await h.advance(1400 * 1000 + 100);
     h.channels.emit(notifyChannel(), { screenOff: true });
-    h.answers.set('/api/v1/user/logStudyTime', () => new Promise(() => undefined));
+    h.answers.set(LOG, answer);
     await h.advance(300_000);
     h.channels.emit(notifyChannel(), { userPresent: true });
-    await h.advance(100);
-    expect(h.navigator.pushes).toEqual([]);
-    expect(session().resting).toBe(true);
-    await h.advance(10_000);
+    if (waits > 0) {
+      await h.advance(100);
+      expect(h.navigator.pushes).toEqual([]);
+      expect(session().resting).toBe(true);
+    }
+    await h.advance(waits + 10);
     expect(h.navigator.pushes).toMatchObject([
       { op: 'removeAll', name: '/main/rest/study_rest', args: { restIndex: 200 } },
     ]);
     expect(Storage.instance.leftSeconds).toBe(1900);
-    expect(h.sent('/api/v1/user/logStudyTime').map((r) => (r.body as { type: number }).type)).toEqual([1, 2]);
+    expect(h.sent(LOG).map((r) => (r.body as { type: number }).type)).toEqual([1, 2]);
+  });
+
+  it('clears the lock flags at once when an unlock log back in the stretch gets no answer', async () => {
+    const { h, session } = await open();
+    await h.advance(100_100);
+    h.channels.emit(notifyChannel(), { screenOff: true });
+    h.answers.set(LOG, LOST);
+    await h.advance(20_000);
+    h.channels.emit(notifyChannel(), { userPresent: true });
+    await h.advance(10);
+    expect(session().screenOff).toBe(false);
+    expect(session().elapsedSeconds).toBe(120);
   });
 });

@@ -16,7 +16,7 @@ import { showAllNotice, showEncourageTips } from '../../../widgets/common_views/
 import { _musicList } from '../../../widgets/music_selector_bottom_sheet';
 import { MainModel } from '../main_model';
 import type { RoomInfo, StudyPalInfo, UserInfo } from '../waiting/main_infos';
-import { AnchoredTicker, PageController } from './controller_support';
+import { AnchoredTicker, PageController, quitCallbacks, refusalText } from './controller_support';
 import * as book from './session_book';
 import { sessionPlatform } from './session_platform';
 import {
@@ -46,12 +46,19 @@ function differsBesidesCount(a: StudyRoomSnapshot, b: StudyRoomSnapshot): boolea
   return keys.some((k) => !COUNT_FIELDS.has(k) && a.session[k] !== b.session[k]);
 }
 
-/** A first room detail unanswered this long counts as lost, and is asked for again. */
+// Every request the page waits on also ends on `error`, so a service that cannot be reached frees its
+// guard at once. Two steps keep a watchdog besides, for a service that takes the request and never
+// answers (the client gives up only after 60 s):
+/**
+ * The first room detail: until it answers the dial stands at 00:00 and no session runs, so a minute
+ * of silence is too long; the page retries (and offers the way home) after this.
+ */
 export const ENTRY_WATCHDOG_MS = 10_000;
-/** An unlock's log unanswered this long counts as failed: the page moves on all the same. */
+/**
+ * An unlock's log before the move to the break or the finish: the move goes ahead whatever it answers,
+ * and the break counts from its own opening, so waiting a minute would stretch the session by as much.
+ */
 export const LOG_WATCHDOG_MS = 10_000;
-/** A quit unanswered this long counts as failed, so the user may try again. */
-export const QUIT_WATCHDOG_MS = 15_000;
 
 export interface StudyRoomSnapshot {
   readonly session: StudyState;
@@ -188,8 +195,8 @@ export class StudyRoomController extends PageController<StudyRoomSnapshot> {
           type: effect.type,
           success: () => done(true),
           fail: () => done(false),
+          error: () => done(false),
         });
-        // A move to the break or the finish waits for the log, but not for a log that never answers.
         if (after.then === 'go') this.timers.later(LOG_WATCHDOG_MS, () => done(false));
         return;
       }
@@ -205,15 +212,9 @@ export class StudyRoomController extends PageController<StudyRoomSnapshot> {
           model?.quitRoom({ roomId });
           return;
         }
-        const answer = this.once((ok: boolean, message: string | null) =>
-          this.send({ type: 'quitAnswer', ok, message }),
-        );
-        model?.quitRoom({
-          roomId,
-          success: () => answer(true, null),
-          fail: (message) => answer(false, message),
-        });
-        this.timers.later(QUIT_WATCHDOG_MS, () => answer(false, null));
+        // No watchdog: a late confirmation still ends the session, rather than one the service has
+        // already closed going on here.
+        model?.quitRoom({ roomId, ...quitCallbacks((answer) => this.send(answer)) });
         return;
       }
       case 'navigate':
@@ -279,9 +280,11 @@ export class StudyRoomController extends PageController<StudyRoomSnapshot> {
       roomId: this.roomId,
       success: (room) => detail(room),
       none: (noResult) => detail(null, noResult),
-      fail: (message) => answered({ type: 'detailFailed', purpose, message }),
+      fail: (message) => answered({ type: 'detailFailed', purpose, message: refusalText(message) }),
+      // No answer to use: the first detail is asked for again (the poll and the unlock's simply come
+      // again on their cadence).
+      error: () => answered({ type: 'detailFailed', purpose, message: null }),
     });
-    // Until the session has its length, an answer that never comes must not leave the page at 00:00.
     if (purpose === 'entry') {
       this.timers.later(ENTRY_WATCHDOG_MS, () => answered({ type: 'detailFailed', purpose, message: null }));
     }

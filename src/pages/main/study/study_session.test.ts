@@ -501,10 +501,14 @@ describe('study stretch', () => {
     expect(d.send({ type: 'giveUp' })).toEqual([]);
     d.run(5);
     expect(d.state.elapsedSeconds).toBe(15);
-    expect(d.send({ type: 'quitAnswer', ok: false, message: null })).toEqual([
-      { kind: 'toast', text: '网络异常，请稍后重试' },
+    expect(d.send({ type: 'quitAnswer', ok: false, message: '退出失败' })).toEqual([
+      { kind: 'toast', text: '退出失败' },
     ]);
     expect(d.send({ type: 'quitAnswer', ok: false, message: 'x' })).toEqual([]);
+    // Without a message of its own (the shell has told of the lost connection) it only frees the tap.
+    expect(d.send({ type: 'giveUp' })).toEqual([{ kind: 'quit', waits: true }]);
+    expect(d.send({ type: 'quitAnswer', ok: false, message: null })).toEqual([]);
+    expect(d.state.quitting).toBe(false);
     d.send({ type: 'giveUp' });
     expect(d.send({ type: 'quitAnswer', ok: true, message: null }).map((x) => x.kind)).toEqual([
       'endSession',

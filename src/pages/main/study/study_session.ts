@@ -143,6 +143,16 @@ export type StudyEffect =
   | { readonly kind: 'schedule'; readonly ms: number; readonly event: StudyEvent }
   | { readonly kind: 'log'; readonly line: string };
 
+/** How a quit ended; on a failure `message` is what the page shows, null when the shell has said it. */
+export interface QuitAnswer {
+  readonly type: 'quitAnswer';
+  readonly ok: boolean;
+  readonly message: string | null;
+}
+
+const failureToast = (message: string | null): Array<{ readonly kind: 'toast'; readonly text: string }> =>
+  message === null ? [] : [{ kind: 'toast', text: message }];
+
 export type StudyEvent =
   /** Set-up is done and the route argument read. */
   | { readonly type: 'opened' }
@@ -169,7 +179,7 @@ export type StudyEvent =
   | { readonly type: 'clearScreenFlags' }
   | { readonly type: 'logStudyTimeDone'; readonly ok: boolean; readonly after: AfterUnlock }
   | { readonly type: 'giveUp' }
-  | { readonly type: 'quitAnswer'; readonly ok: boolean; readonly message: string | null }
+  | QuitAnswer
   | { readonly type: 'backToStudy' }
   /** The pause sheet's "返回主页", or the way home of a page whose room never came. */
   | { readonly type: 'leave' }
@@ -311,10 +321,7 @@ export function studyStep(s: StudyState, e: StudyEvent): StepResult<StudyState, 
       if (!s.quitting) return none(s);
       if (e.ok) return endAndLeave({ ...s, quitting: false }, { to: 'home' });
       // The count has gone on meanwhile; the user may try again.
-      return {
-        state: { ...s, quitting: false },
-        effects: [{ kind: 'toast', text: e.message ?? NETWORK_ERROR }],
-      };
+      return { state: { ...s, quitting: false }, effects: failureToast(e.message) };
     case 'backToStudy':
       return none({ ...s, warningShown: false });
     case 'leave': {
@@ -643,7 +650,7 @@ export type RestEvent =
       readonly mono: number;
     }
   | { readonly type: 'leaveTap' }
-  | { readonly type: 'quitAnswer'; readonly ok: boolean; readonly message: string | null };
+  | QuitAnswer;
 
 export function initialRestState(o: {
   roomId: string;
@@ -777,10 +784,7 @@ export function restStep(s: RestState, e: RestEvent): StepResult<RestState, Rest
     case 'quitAnswer':
       if (!s.quitting) return restNone(s);
       if (e.ok) return restHome({ ...s, quitting: false });
-      return {
-        state: { ...s, quitting: false },
-        effects: [{ kind: 'toast', text: e.message ?? NETWORK_ERROR }],
-      };
+      return { state: { ...s, quitting: false }, effects: failureToast(e.message) };
   }
 }
 

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { ANN, ME, ok, refused, roomJson, withSessionHarness } from '../../../testing/session_harness';
+import {
+  ANN,
+  LOST,
+  ME,
+  ok,
+  refused,
+  roomJson,
+  UNREADABLE,
+  withSessionHarness,
+} from '../../../testing/session_harness';
 import type { MockAnswer } from '../../../testing/mock_http_adapter';
 import { START_FAILED, WaitingRoomController } from './waiting_room_controller';
 import { getRoomIDByRoomId, waitingReward } from './waiting_room_logic';
@@ -8,6 +17,7 @@ const harness = withSessionHarness();
 const DETAIL = '/api/v1/user/getRoomDetail';
 const KEYS = '/api/v1/user/getRoomKeys';
 const START = '/api/v1/user/studyStart';
+const NETWORK = '网络异常，请稍后重试';
 const alone = roomJson({ userList: [{ _id: ME, nickName: '小明' }] });
 
 /** An answer that waits until the test lets it go. */
@@ -55,7 +65,7 @@ describe('WaitingRoomController', () => {
     const slow = held(ok(alone));
     h.answers.set(DETAIL, slow.handler);
     const { c } = await open();
-    await h.advance(3500);
+    await h.advance(8000);
     expect(h.sent(DETAIL)).toHaveLength(1);
     slow.release();
     await h.advance(1000);
@@ -70,6 +80,37 @@ describe('WaitingRoomController', () => {
     h.answers.set(DETAIL, refused('服务繁忙'));
     await h.advance(3000);
     expect(h.shown.filter((t) => t === '服务繁忙')).toHaveLength(2);
+    c.dispose();
+  });
+
+  it.each([
+    ['cannot be reached', LOST, []],
+    ['sends answers it cannot read', UNREADABLE, [NETWORK]],
+  ])(
+    'polls on each second while the service %s, and tells the streak at most once',
+    async (_n, answer, said) => {
+      const h = harness();
+      h.answers.set(DETAIL, answer);
+      const { c } = await open();
+      await h.advance(3010);
+      expect(h.sent(DETAIL)).toHaveLength(4);
+      expect(h.shown.filter((t) => t === NETWORK)).toEqual(said);
+      h.answers.set(DETAIL, ok(roomJson()));
+      await h.advance(1000);
+      expect(c.getSnapshot().members).toHaveLength(2);
+      c.dispose();
+    },
+  );
+
+  it('asks for the keys again on the next poll when the service cannot be reached', async () => {
+    const h = harness();
+    h.answers.set(KEYS, LOST);
+    const { c } = await open();
+    await h.advance(2010);
+    expect(h.sent(KEYS)).toHaveLength(3);
+    h.answers.set(KEYS, ok({ sdkAppID: '1400521382', sig: 'sig-1' }));
+    await h.advance(1000);
+    expect(h.native()).toEqual([['initTrtc', [9751102, ME, 'sig-1', 1400521382, 1]]]);
     c.dispose();
   });
 
@@ -137,6 +178,28 @@ describe('WaitingRoomController', () => {
     expect(h.navigator.pushes).toEqual([
       { op: 'push', name: '/main/study/study_room', args: 'room00000000000000000a3f' },
     ]);
+    c.dispose();
+  });
+
+  it.each([
+    ['cannot be reached', LOST, []],
+    ['answers what cannot be read', UNREADABLE, [START_FAILED]],
+  ])('frees the start at once when the service %s, and polls again', async (_n, answer, said) => {
+    const h = harness();
+    h.answers.set(START, answer);
+    const { c } = await open();
+    await h.advance(1000);
+    c.startSession();
+    await h.advance(10);
+    expect(c.getSnapshot().starting).toBe(false);
+    expect(h.shown.filter((t) => t === START_FAILED || t === NETWORK)).toEqual(said);
+    const polls = h.sent(DETAIL).length;
+    await h.advance(1000);
+    expect(h.sent(DETAIL)).toHaveLength(polls + 1);
+    h.answers.set(START, ok({ roomId: 'r' }));
+    c.startSession();
+    await h.advance(10);
+    expect(h.navigator.pushes).toHaveLength(1);
     c.dispose();
   });
 

@@ -2,25 +2,22 @@
 // entry banners, the voice join once somebody else is in, and the start of the session for the room.
 import { Bridge } from '../../../study/bridge';
 import { parseDecimalInt } from '../../../study/json_reader';
-import { TIMEOUT_MS } from '../../../study/network';
 import { RouteNames } from '../../../study/route_names';
 import { pushRoute, pushRouteAndRemoveAll, type WaitingRoomArgs } from '../../../study/routes';
 import { Storage } from '../../../study/storage';
 import type { UiContext } from '../../../toolkit/ui_context';
-import { monotonicMs } from '../../../utils/clock';
 import { showToast } from '../../../utils/view_utils';
 import { showAllNotice } from '../../../widgets/common_views/notices';
 import { MainModel } from '../main_model';
-import { PageController } from '../study/controller_support';
+import { errorText, PageController, refusalText } from '../study/controller_support';
 import type { RoomInfo, RoomKeyInfo, UserInfo } from './main_infos';
 import { getRoomIDByRoomId } from './waiting_room_logic';
 
+// The poll, the keys and the start each hold their guard until the call ends, whichever way: a
+// request without an answer ends on `error` (at the latest when the client gives up), so none of them
+// needs a timer of its own.
 export const POLL_MS = 1000;
-/** A request unanswered this long counts as lost, and the next one may go. */
-export const STALE_MS = 5000;
 export const START_FAILED = '开始失败，请重试';
-/** A start that never hears back frees the button again after the client's own time-out and a little. */
-export const START_WATCHDOG_MS = TIMEOUT_MS + 5000;
 
 export interface WaitingSnapshot {
   /** The latest room detail; null before the first. */
@@ -36,9 +33,9 @@ export interface WaitingSnapshot {
 export class WaitingRoomController extends PageController<WaitingSnapshot> {
   private model: MainModel | null = null;
   private poll: ReturnType<typeof setInterval> | null = null;
-  /** When the detail request in flight went out (0: none). */
-  private pollSentAt = 0;
-  private keysSentAt = 0;
+  private polling = false;
+  private askingKeys = false;
+  /** A failure of the current failing streak has been shown. */
   private failing = false;
   private voiceStarted = false;
   /** The session has started: late answers change nothing here any more. */
@@ -76,32 +73,31 @@ export class WaitingRoomController extends PageController<WaitingSnapshot> {
     this.poll = null;
   }
 
-  private inFlight(sentAt: number): boolean {
-    return sentAt !== 0 && monotonicMs() - sentAt < STALE_MS;
-  }
-
-  /** One detail request at a time; a failing streak is told once. */
+  /**
+   * One detail request at a time; a failing streak is told once: a refusal with the service's word, an
+   * unreadable answer with the network text, a lost connection not at all (the shell tells that).
+   */
   private fetchDetail(reportFailure: boolean): void {
-    if (this.disposed || this.started || this.inFlight(this.pollSentAt)) return;
-    const sentAt = monotonicMs();
-    this.pollSentAt = sentAt;
-    const answered = () => {
-      if (this.pollSentAt === sentAt) this.pollSentAt = 0;
+    if (this.disposed || this.started || this.polling) return;
+    this.polling = true;
+    const failed = (text: string | null) => {
+      this.polling = false;
+      if (text === null || !reportFailure || this.failing || this.disposed || this.started) return;
+      this.failing = true;
+      showToast(this.ui, text);
     };
     this.model?.getRoomDetail({
       roomId: this.args.roomId,
       success: (room) => {
-        answered();
+        this.polling = false;
         this.failing = false;
         this.onDetail(room);
       },
-      none: () => answered(),
-      fail: (msg) => {
-        answered();
-        if (!reportFailure || this.failing || this.disposed || this.started) return;
-        this.failing = true;
-        showToast(this.ui, msg);
+      none: () => {
+        this.polling = false;
       },
+      fail: (msg) => failed(refusalText(msg)),
+      error: (e) => failed(errorText(e)),
     });
   }
 
@@ -119,18 +115,19 @@ export class WaitingRoomController extends PageController<WaitingSnapshot> {
 
   private initTrtc(room: RoomInfo): void {
     const members = room.userList;
-    if (!members || members.length === 1 || this.voiceStarted || this.inFlight(this.keysSentAt)) return;
-    const sentAt = monotonicMs();
-    this.keysSentAt = sentAt;
+    if (!members || members.length === 1 || this.voiceStarted || this.askingKeys) return;
+    this.askingKeys = true;
     const answered = () => {
-      if (this.keysSentAt === sentAt) this.keysSentAt = 0;
+      this.askingKeys = false;
     };
     this.model?.getRoomKeys({
       success: (keys) => {
         answered();
         this.joinVoice(room, keys);
       },
-      fail: () => answered(),
+      // The next poll answer asks again.
+      fail: answered,
+      error: answered,
     });
   }
 
@@ -185,27 +182,25 @@ export class WaitingRoomController extends PageController<WaitingSnapshot> {
     }
     this.stopPolling();
     this.update({ starting: true });
-    let settled = false;
-    const again = (msg: string | null) => {
-      if (settled || this.disposed || this.started) return;
-      settled = true;
+    /** The start did not happen: the button works again and the poll resumes; `text` is shown. */
+    const again = (text: string | null) => {
+      if (this.disposed || this.started) return;
       this.update({ starting: false });
-      showToast(this.ui, msg && msg !== 'null' ? msg : START_FAILED);
+      if (text !== null) showToast(this.ui, text);
       this.startPolling();
     };
     this.model?.startRoom({
       roomId: this.args.roomId,
       success: () => {
         if (this.disposed || this.started) return;
-        settled = true;
         this.started = true;
         Bridge.instance.eixtTrtc();
         this.update({ voiceJoined: Bridge.instance.trtcJoined });
         void pushRoute(this.ui.navigator, RouteNames.studyRoom, this.args.roomId);
       },
-      fail: (msg) => again(msg),
+      fail: (msg) => again(refusalText(msg, START_FAILED)),
+      error: (e) => again(errorText(e, START_FAILED)),
     });
-    this.timers.later(START_WATCHDOG_MS, () => again(null));
   }
 
   invite(): void {
