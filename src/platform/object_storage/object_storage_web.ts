@@ -52,7 +52,7 @@ export interface SignedPutOptions {
 }
 
 export class SignedPutObjectStorage implements ObjectStorage {
-  private readonly clients = new Map<string, ObjectStorageInit>();
+  private readonly clients = new Map<string, { init: ObjectStorageInit; at: number }>();
   private readonly subject = new Subject<UploadResult>();
   readonly results = this.subject.asObservable();
   private readonly fetch: (url: string, init: RequestInit) => Promise<Response>;
@@ -78,7 +78,10 @@ export class SignedPutObjectStorage implements ObjectStorage {
       objectUrl(endpoint, 'bucket', 'key') !== null &&
       this.subtle() !== undefined;
     if (!usable) return Promise.resolve(null);
-    this.clients.set(requestId, { ...options });
+    // Credentials whose upload never came (its page went away) are not kept past their wait.
+    const at = this.now().getTime();
+    for (const [id, c] of this.clients) if (at - c.at > this.timeoutMs) this.clients.delete(id);
+    this.clients.set(requestId, { init: { ...options }, at });
     return Promise.resolve({ requestId });
   }
 
@@ -89,7 +92,7 @@ export class SignedPutObjectStorage implements ObjectStorage {
   }
 
   private async put({ requestId, bucket, objectKey, data, contentType }: ObjectUpload): Promise<boolean> {
-    const client = this.clients.get(requestId);
+    const client = this.clients.get(requestId)?.init;
     // One upload per set of credentials: they are forgotten as it starts.
     this.clients.delete(requestId);
     const subtle = this.subtle();
