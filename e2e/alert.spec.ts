@@ -1,5 +1,5 @@
-import { test, expect, type Locator, type Page } from '@playwright/test';
-import { pixelAt, screenPixels } from './pixels';
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, pixelAt, screenPixels } from './support';
 
 const cells = (page: Page) => page.locator('[data-action-cell]');
 

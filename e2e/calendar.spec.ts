@@ -1,30 +1,7 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
-import { logInToApp } from './support/log_in';
-import { Finger } from './touch';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { test, expect, Finger, logIn, type FakeService } from './support';
 
-const FAKE = `http://127.0.0.1:${process.env.E2E_FAKE_PORT ?? 18787}/studyroom`;
 const SHOTS = 'test-results/screens';
-
-interface Recorded {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  body: Record<string, unknown> | null;
-  headers: Record<string, string | null>;
-  code?: number | null;
-}
-
-let telSeq = 0;
-const newTel = () => `136${String(Date.now() + telSeq++).slice(-8)}`;
-
-async function control(request: APIRequestContext, patch: Record<string, unknown>) {
-  const res = await request.post(`${FAKE}/__control`, { data: patch });
-  expect(res.ok()).toBe(true);
-}
-
-async function requests(request: APIRequestContext): Promise<Recorded[]> {
-  return (await (await request.get(`${FAKE}/__requests`)).json()) as Recorded[];
-}
 
 async function openCalendar(page: Page) {
   await page.getByRole('tab', { name: '学习日历' }).click();
@@ -51,16 +28,15 @@ async function turnWheel(page: Page, name: string, items: number) {
 
 test('after a session: today holds its card; week and month views; the previous month by the date sheet', async ({
   page,
-  request,
+  fake,
 }) => {
-  const tel = newTel();
-  await logInToApp(page, tel);
+  const tel = await logIn(page);
   // A session that ends now and started today: 46 minutes, or less just after midnight.
   const midnight = new Date(new Date().setHours(0, 0, 0, 0));
   const sinceMidnight = Math.floor((Date.now() - midnight.getTime()) / 60_000);
   if (sinceMidnight < 3) await page.waitForTimeout((3 - sinceMidnight) * 60_000);
   const minutes = Math.min(46, Math.max(1, sinceMidnight - 2));
-  await control(request, { addStudy: { tel, minutes } });
+  await fake.control({ addStudy: { tel, minutes } });
   await openCalendar(page);
 
   const today = new Date();
@@ -83,7 +59,7 @@ test('after a session: today holds its card; week and month views; the previous 
   await expect(page.getByTestId('study-dot').first()).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/calendar_month.png` });
 
-  const before = (await requests(request)).length;
+  await fake.markNow();
   await page.getByTestId('calendar-heading').click();
   await expect(page.getByTestId('date-sheet')).toBeVisible();
   await page.waitForTimeout(300);
@@ -94,12 +70,8 @@ test('after a session: today holds its card; week and month views; the previous 
 
   const prev = new Date(today.getFullYear(), today.getMonth() - 1, 1);
   await expect(page.getByText(heading(prev))).toBeVisible();
-  await expect
-    .poll(async () => (await requests(request)).slice(before).map((r) => r.path))
-    .toContain('/api/v1/user/getStudyDetailByDuration');
-  const win = (await requests(request))
-    .slice(before)
-    .find((r) => r.path === '/api/v1/user/getStudyDetailByDuration')!;
+  await expect.poll(() => fake.paths()).toContain('user/getStudyDetailByDuration');
+  const win = (await fake.since()).find((r) => r.path === '/api/v1/user/getStudyDetailByDuration')!;
   const start = Number(win.query.startTime);
   const end = Number(win.query.endTime);
   expect(start).toBeLessThan(prev.getTime());
@@ -113,13 +85,13 @@ test('after a session: today holds its card; week and month views; the previous 
 });
 
 /** The fake's own lists of today's to-dos, asked with the app's login token. */
-async function fakeTodos(request: APIRequestContext, token: string) {
+async function fakeTodos(fake: FakeService, request: APIRequestContext, token: string) {
   const d = new Date();
   const params = { month: d.getMonth() + 1, year: d.getFullYear(), day: d.getDate() };
   const headers = { roomToken: token, platform: 'web', version: '1.0.0', tokenId: 'null' };
   const get = async (path: string) =>
     (
-      (await (await request.get(`${FAKE}/api/v1/user/${path}`, { params, headers })).json()) as {
+      (await (await request.get(`${fake.api}/api/v1/user/${path}`, { params, headers })).json()) as {
         result: { list: Array<{ _id: string; title: string; tags: string[]; type: number }> };
       }
     ).result.list;
@@ -168,10 +140,10 @@ async function slideOpen(page: Page, title: string, by: 'finger' | 'mouse') {
 
 test('to-dos: add, title, tags by blanks, check, slide to delete by finger and mouse, a refused delete, reload', async ({
   page,
+  fake,
   request,
 }) => {
-  const tel = newTel();
-  await logInToApp(page, tel);
+  await logIn(page);
   await openCalendar(page);
   await expect(openRows(page).first()).toBeVisible();
 
@@ -190,10 +162,12 @@ test('to-dos: add, title, tags by blanks, check, slide to delete by finger and m
   await page.keyboard.press('Enter');
   await expect(page.getByRole('textbox', { name: '标签' })).not.toBeFocused();
 
-  const token = (await requests(request)).filter((r) => r.path === '/api/v1/user/editTodoList').at(-1)!
-    .headers.roomtoken!;
+  const token = (await fake.requests()).filter((r) => r.path === '/api/v1/user/editTodoList').at(-1)!.headers
+    .roomtoken!;
   await expect
-    .poll(async () => (await fakeTodos(request, token)).open.find((t) => t.title === '背单词 List 3')?.tags)
+    .poll(
+      async () => (await fakeTodos(fake, request, token)).open.find((t) => t.title === '背单词 List 3')?.tags,
+    )
     .toEqual(['数学', '英语']);
 
   // Checked: to the end of the finished list, and the fake agrees.
@@ -201,7 +175,7 @@ test('to-dos: add, title, tags by blanks, check, slide to delete by finger and m
   await expect(doneRows(page).last().getByLabel('待办事项')).toHaveText('背单词 List 3');
   await expect(doneRows(page).last()).toHaveAttribute('data-done', 'true');
   await expect
-    .poll(async () => (await fakeTodos(request, token)).done.map((t) => t.title))
+    .poll(async () => (await fakeTodos(fake, request, token)).done.map((t) => t.title))
     .toContain('背单词 List 3');
 
   // Deleted by a finger's slide, then by the mouse's.
@@ -217,17 +191,17 @@ test('to-dos: add, title, tags by blanks, check, slide to delete by finger and m
     await expect(openRows(page).filter({ has: page.locator(`input[value="${title}"]`) })).toHaveCount(0);
   }
   await expect
-    .poll(async () => (await fakeTodos(request, token)).open.map((t) => t.title))
+    .poll(async () => (await fakeTodos(fake, request, token)).open.map((t) => t.title))
     .not.toContain('要删掉的二');
-  expect((await fakeTodos(request, token)).open.map((t) => t.title)).not.toContain('要删掉的一');
+  expect((await fakeTodos(fake, request, token)).open.map((t) => t.title)).not.toContain('要删掉的一');
 
   // A delete the service refuses: the row comes back, with the service's word.
   await addTodo(page, '删不掉');
   await page.getByText('今日任务').click();
   await expect
-    .poll(async () => (await fakeTodos(request, token)).open.map((t) => t.title))
+    .poll(async () => (await fakeTodos(fake, request, token)).open.map((t) => t.title))
     .toContain('删不掉');
-  await control(request, { failTodo: { path: 'removeTodoList', msg: '删除失败，请稍后再试' } });
+  await fake.control({ failTodo: { path: 'removeTodoList', msg: '删除失败，请稍后再试' } });
   const row = await slideOpen(page, '删不掉', 'finger');
   await row.getByRole('button', { name: '删除', exact: true }).click();
   await expect(page.getByText('删除失败，请稍后再试')).toBeVisible();
@@ -237,19 +211,18 @@ test('to-dos: add, title, tags by blanks, check, slide to delete by finger and m
   await expect(page.getByTestId('home-main')).toBeVisible();
   await openCalendar(page);
   await expect(openRows(page).first()).toBeVisible();
-  const fake = await fakeTodos(request, token);
-  expect(await titlesOf(openRows(page))).toEqual(fake.open.map((t) => t.title));
-  expect(await titlesOf(doneRows(page))).toEqual(fake.done.map((t) => t.title));
+  const kept = await fakeTodos(fake, request, token);
+  expect(await titlesOf(openRows(page))).toEqual(kept.open.map((t) => t.title));
+  expect(await titlesOf(doneRows(page))).toEqual(kept.done.map((t) => t.title));
   await expect(doneRows(page).filter({ hasText: '背单词 List 3' }).getByTestId('todo-tag')).toHaveText([
     '数学',
     '英语',
   ]);
 });
 
-test('an edit typed just before leaving the tab still reaches the service', async ({ page, request }) => {
-  const tel = newTel();
+test('an edit typed just before leaving the tab still reaches the service', async ({ page, fake }) => {
   await page.clock.install();
-  await logInToApp(page, tel);
+  await logIn(page);
   await openCalendar(page);
   await expect(openRows(page).first()).toBeVisible();
   const field = openRows(page).first().getByLabel('待办事项');
@@ -263,9 +236,7 @@ test('an edit typed just before leaving the tab still reaches the service', asyn
   await expect(page.getByTestId('home-main')).toBeVisible();
   await expect
     .poll(async () =>
-      (await requests(request))
-        .filter((r) => r.path === '/api/v1/user/editTodoList')
-        .map((r) => r.body?.title),
+      (await fake.requests()).filter((r) => r.path === '/api/v1/user/editTodoList').map((r) => r.body?.title),
     )
     .toContain(title);
 });
@@ -306,7 +277,7 @@ test('bad answers: records without room or members, dates that are not dates, st
   await page.route('**/api/v1/user/getTodoListDetailByDay*', (r) => r.fulfill(answer({ list: [] })));
   await page.route('**/api/v1/user/editTodoList', (r) => r.fulfill(answer(null)));
 
-  await logInToApp(page, newTel());
+  await logIn(page);
   await openCalendar(page);
   await expect(openRows(page)).toHaveCount(500);
   await expect(openRows(page).first().getByTestId('todo-tag')).toHaveText(['数学', '12']);

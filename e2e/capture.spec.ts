@@ -1,8 +1,9 @@
-import { test, expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { FIXTURE_PLACE, jpegMarkers, pngWithLocation } from './photo_fixture';
+import { test, expect } from './support';
 
 interface Captured {
   base64: string;

@@ -1,4 +1,5 @@
-import { test, expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { test, expect } from './support';
 
 // The lab object that the credentials scene puts on window.
 interface Lab {

@@ -1,5 +1,5 @@
-import { test, expect, type Page } from '@playwright/test';
-import { Finger } from './touch';
+import type { Page } from '@playwright/test';
+import { test, expect, Finger } from './support';
 
 const wheel = (page: Page, name: string) => page.getByTestId(`wheel-${name}`);
 

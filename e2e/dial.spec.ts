@@ -1,5 +1,5 @@
-import { test, expect, type Page } from '@playwright/test';
-import { arcPath, Finger, onCircle } from './touch';
+import type { Page } from '@playwright/test';
+import { test, expect, arcPath, Finger, onCircle } from './support';
 
 async function ring(page: Page) {
   const slider = page.getByRole('slider');

@@ -1,10 +1,11 @@
-import { test, expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { readFile, writeFile } from 'node:fs/promises';
-import { FakeService, logIn, newTel, runMinutes, runSeconds, settle, SHOTS } from './support/session_driver';
+import { test, expect, logIn, newTel, SMS_CODE, type FakeService } from './support';
+import { runMinutes, runSeconds, settle, SHOTS } from './support/session_driver';
 
 /** The app logged in as a new user, on its home page. */
 async function openApp(page: Page, tel: string, extra = '') {
-  await page.goto(`/gallery.html?scene=finish&tel=${tel}&code=246810${extra}`);
+  await page.goto(`/gallery.html?scene=finish&tel=${tel}&code=${SMS_CODE}${extra}`);
   await expect(page.getByTestId('home-main')).toBeVisible();
 }
 
@@ -32,8 +33,7 @@ async function openFinish(page: Page, roomId: string) {
   }, roomId);
 }
 
-test('a session that ran its 30 minutes ends on "完成", then on its result', async ({ page, request }) => {
-  const fake = new FakeService(request);
+test('a session that ran its 30 minutes ends on "完成", then on its result', async ({ page, fake }) => {
   const tel = newTel();
   await openApp(page, tel);
   // No clock-in offer over this result.
@@ -52,9 +52,8 @@ test('a session that ran its 30 minutes ends on "完成", then on its result', a
 
 test('two hours studied today and not yet clocked in: the prompt over the result clocks in once', async ({
   page,
-  request,
+  fake,
 }) => {
-  const fake = new FakeService(request);
   const tel = newTel();
   await openApp(page, tel);
   await fake.control({ user: { tel, ifShow: true, signInDays: 2, signedInToday: false } });
@@ -80,7 +79,7 @@ test('two hours studied today and not yet clocked in: the prompt over the result
     await new Promise((r) => setTimeout(r, 800));
     await route.continue();
   });
-  const before = (await fake.requests()).length;
+  await fake.markNow();
   const button = (await page.getByRole('button', { name: '打卡' }).boundingBox())!;
   await page.touchscreen.tap(button.x + button.width / 2, button.y + button.height / 2);
   await page.touchscreen.tap(button.x + button.width / 2, button.y + button.height / 2);
@@ -88,7 +87,7 @@ test('two hours studied today and not yet clocked in: the prompt over the result
   await expect(success).toContainText('滴，成功打卡！');
   await expect(success).toContainText('山竹奖励已发送到您的账户，请查收～');
   await page.screenshot({ path: `${SHOTS}/clock_in_success.png` });
-  const signIns = (await fake.requests()).slice(before).filter((r) => r.path === '/api/v1/user/dailySignIn');
+  const signIns = await fake.paths('user/dailySignIn');
   expect(signIns).toHaveLength(1);
 
   await page.getByRole('button', { name: '知道了' }).click();
@@ -104,9 +103,8 @@ function pngSize(bytes: Buffer) {
 
 test('the result card is shared once captured: saved as a download of twice its size, sent to QQ, then home', async ({
   page,
-  request,
+  fake,
 }) => {
-  const fake = new FakeService(request);
   const tel = newTel();
   await openApp(page, tel, '&shareDouble=1');
   await fake.control({ user: { tel, ifShow: false } });
@@ -144,12 +142,11 @@ test('the result card is shared once captured: saved as a download of twice its 
 
 test('a whole solo session runs out on the study page and ends on its result, closed on the service', async ({
   page,
-  request,
+  fake,
 }) => {
-  const fake = new FakeService(request);
   const tel = newTel();
   await page.clock.install();
-  await logIn(page, tel);
+  await logIn(page, { tel });
   await fake.control({ user: { tel, ifShow: false } });
   await page.clock.pauseAt(Date.now() + 60_000);
   await page.getByRole('button', { name: '开始自习' }).click();

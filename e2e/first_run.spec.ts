@@ -1,24 +1,10 @@
-import { test, expect, type Page } from '@playwright/test';
-import { Finger } from './touch';
+import type { Page } from '@playwright/test';
+import { test, expect, Finger, SMS_CODE } from './support';
 
 // A first run as a user walks it: the intro pictures, the agreement, an SMS log-in against the fake
 // service, and the next start that goes straight home.
 
-const FAKE = `http://127.0.0.1:${process.env.E2E_FAKE_PORT ?? 18787}/studyroom`;
 const PHONE = '13800138000';
-const SMS_CODE = '246810';
-
-interface FakeRequest {
-  method: string;
-  path: string;
-  body: unknown;
-  headers: Record<string, string | null>;
-}
-
-async function requests(page: Page): Promise<FakeRequest[]> {
-  const res = await page.request.get(`${FAKE}/__requests`);
-  return (await res.json()) as FakeRequest[];
-}
 
 async function swipeLeft(page: Page, finger: Finger) {
   const y = 500;
@@ -33,11 +19,10 @@ async function swipeLeft(page: Page, finger: Finger) {
   await page.waitForTimeout(400);
 }
 
-test.beforeEach(async ({ page }) => {
-  await page.request.post(`${FAKE}/__reset`);
-});
-
-test('first run: intro, agreement, SMS log-in, home; the next start goes straight home', async ({ page }) => {
+test('first run: intro, agreement, SMS log-in, home; the next start goes straight home', async ({
+  page,
+  fake,
+}) => {
   await page.goto('/');
   const finger = await Finger.on(page);
   await expect(page.getByRole('heading', { name: '模块化学习 高效时间管理' })).toBeInViewport();
@@ -88,7 +73,7 @@ test('first run: intro, agreement, SMS log-in, home; the next start goes straigh
 
   // Everything the home page asks after the log-in carries the new login token, and nothing before did.
   const afterLogin = async () => {
-    const all = await requests(page);
+    const all = await fake.requests();
     const i = all.findIndex((r) => r.path.endsWith('/api/v1/login/loginWithCode'));
     return { all, i, after: all.slice(i + 1) };
   };
@@ -104,13 +89,13 @@ test('first run: intro, agreement, SMS log-in, home; the next start goes straigh
   expect(token).not.toBe('null');
 
   // The next start skips the intro and the log-in.
-  const beforeReload = (await requests(page)).length;
+  await fake.markNow();
   await page.reload();
   await expect(page.locator('[data-route="/"]').getByTestId('home-page')).toBeVisible();
   await page.screenshot({ path: 'test-results/shell/home-after-restart.png' });
   await expect(page.getByTestId('intros-page')).toHaveCount(0);
   await expect(page.getByTestId('account-login-page')).toHaveCount(0);
-  await expect.poll(async () => (await requests(page)).length).toBeGreaterThan(beforeReload);
-  const restarted = (await requests(page)).slice(beforeReload);
+  await expect.poll(async () => (await fake.since()).length).toBeGreaterThan(0);
+  const restarted = await fake.since();
   expect(restarted.map((r) => r.headers.roomtoken)).toEqual(restarted.map(() => token));
 });

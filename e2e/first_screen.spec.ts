@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test';
+import { test, expect, logIn } from './support';
 
 // The logged-in first screen does not wait for the service: the frame, the dial and the balance
 // kept from the last run show while every answer is still on its way.
@@ -8,12 +8,7 @@ const SHOTS = 'test-results/first-screen';
 test('home shows its tabs, dial and the kept balance before any answer, and one "getUserInfo" fills it', async ({
   page,
 }) => {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.introl_look', 'b:true'));
-  await page.goto('/');
-  await page.getByLabel('输入手机号').fill(`135${String(Date.now()).slice(-8)}`);
-  await page.getByText('获取验证码').click();
-  await page.getByLabel('输入验证码').fill('246810');
-  await page.getByTestId('login-button').click();
+  await logIn(page);
   // The user reaches the preference store after the answer.
   const stored = () => page.evaluate(() => localStorage.getItem('CapacitorStorage.user_info'));
   await expect.poll(stored).not.toBeNull();

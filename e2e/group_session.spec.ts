@@ -1,14 +1,11 @@
-import { test, expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { test, expect, type FakeService, logIn, setLength } from './support';
 import {
   APP_WITH_NATIVE_DOUBLE,
-  FakeService,
-  logIn,
   nativeCalls,
   nativeEvent,
-  newTel,
   runMinutes,
   runSeconds,
-  setLength,
   settle,
   SHOTS,
 } from './support/session_driver';
@@ -18,8 +15,8 @@ test.use({ permissions: ['microphone'] });
 /** Logs in, switches to a group session of `halfHours` and starts it: the waiting room opens. */
 async function openWaitingRoom(page: Page, fake: FakeService, halfHours: number) {
   await page.clock.install();
-  await logIn(page, newTel(), APP_WITH_NATIVE_DOUBLE);
-  await setLength(page, halfHours);
+  await logIn(page, { at: APP_WITH_NATIVE_DOUBLE });
+  await setLength(page, halfHours * 30);
   await page.getByRole('switch').click();
   await fake.markNow();
   await page.getByRole('button', { name: '开始自习' }).click();
@@ -35,9 +32,8 @@ const voiceCalls = async (page: Page) =>
 
 test('a group session: waiting with voice, 25 minutes of study, a break with voice, the next stretch', async ({
   page,
-  request,
+  fake,
 }) => {
-  const fake = new FakeService(request);
   const { roomId, me, bot } = await openWaitingRoom(page, fake, 2);
   await expect(page.getByTestId('waiting-length')).toHaveText('01:00');
   await expect(page.getByRole('button', { name: '返回' })).toBeVisible();
@@ -97,8 +93,7 @@ test('a group session: waiting with voice, 25 minutes of study, a break with voi
   expect(await fake.paths('quitRoom')).toEqual([]);
 });
 
-test('a double tap on start opens one study page', async ({ page, request }) => {
-  const fake = new FakeService(request);
+test('a double tap on start opens one study page', async ({ page, fake }) => {
   await openWaitingRoom(page, fake, 1);
   await fake.control({ fault: { path: '/api/v1/user/studyStart', delayMs: 300, result: {} } });
   const start = page.getByTestId('start').getByRole('button');
@@ -112,9 +107,8 @@ test('a double tap on start opens one study page', async ({ page, request }) => 
 
 test('a waiting room renders members without avatars or names, a bare-id owner and missing lists', async ({
   page,
-  request,
+  fake,
 }) => {
-  const fake = new FakeService(request);
   const { roomId, me } = await openWaitingRoom(page, fake, 1);
   const result = {
     _id: roomId,

@@ -1,51 +1,21 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
-import { logInToApp } from './support/log_in';
-import { arcPath, Finger } from './touch';
+import type { Page } from '@playwright/test';
+import { test, expect, logIn, newTel, setLength, SMS_CODE, startSession } from './support';
 
-const FAKE = `http://127.0.0.1:${process.env.E2E_FAKE_PORT ?? 18787}/studyroom`;
 const SHOTS = 'test-results/screens';
-
-interface Recorded {
-  method: string;
-  path: string;
-  body: Record<string, unknown> | null;
-  headers: Record<string, string | null>;
-}
-
-const newTel = () => `137${String(Date.now()).slice(-8)}`;
 
 /** A new user's first home tab of the day also opens the clock-in page, which the test closes. */
 async function openHome(page: Page, tel: string, extra = '') {
-  await page.goto(`/gallery.html?scene=home&tel=${tel}&code=246810${extra}`);
+  await page.goto(`/gallery.html?scene=home&tel=${tel}&code=${SMS_CODE}${extra}`);
   await expect(page.getByTestId('target')).toHaveText('/clockin/clockin');
   await page.getByRole('button', { name: '关闭' }).click();
   await expect(page.getByTestId('home-main')).toBeVisible();
 }
 
-async function requestsSince(request: APIRequestContext, from: number): Promise<Recorded[]> {
-  const all = (await (await request.get(`${FAKE}/__requests`)).json()) as Recorded[];
-  return all.slice(from);
-}
-
-async function requestCount(request: APIRequestContext): Promise<number> {
-  return ((await (await request.get(`${FAKE}/__requests`)).json()) as Recorded[]).length;
-}
-
-/** Drags the dial's handle round the ring, clockwise from `fromDeg` to `toDeg` (12 o'clock is 0). */
-async function turnDial(page: Page, fromDeg: number, toDeg: number) {
-  const box = (await page.getByRole('slider').boundingBox())!;
-  const c = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  const r = box.width / 2 - (7.5 * box.width) / 300;
-  await (await Finger.on(page)).drag(arcPath(c, r, fromDeg, toDeg));
-}
-
 test('a single start in the app: goal and length go to the service; a reload keeps them', async ({
   page,
-  request,
+  fake,
 }) => {
-  const tel = newTel();
-  const before = await requestCount(request);
-  await logInToApp(page, tel);
+  const tel = await logIn(page);
   const nickName = `用户${tel.slice(-4)}`;
   await expect(page.getByTestId('study-time')).toHaveText('00:30');
   await expect(page.getByTestId('estimate')).toHaveText('预计获得3只山竹');
@@ -53,7 +23,7 @@ test('a single start in the app: goal and length go to the service; a reload kee
   await page.screenshot({ path: `${SHOTS}/home.png` });
 
   await page.getByLabel('本次学习目标').fill('数学');
-  await turnDial(page, 60, 125);
+  await setLength(page, 60);
   await expect(page.getByTestId('study-time')).toHaveText('01:00');
   await expect(page.getByTestId('estimate')).toHaveText('预计获得6只山竹');
   await page.getByRole('switch').click();
@@ -65,9 +35,9 @@ test('a single start in the app: goal and length go to the service; a reload kee
 
   // The study page comes with the study-room screens; the service has seen the whole start.
   await expect
-    .poll(async () => (await requestsSince(request, before)).map((r) => r.path))
+    .poll(async () => (await fake.requests()).map((r) => r.path))
     .toContain('/api/v1/user/studyStart');
-  const sent = (await requestsSince(request, before)).filter((r) => r.method === 'POST');
+  const sent = (await fake.requests()).filter((r) => r.method === 'POST');
   const create = sent.findIndex((r) => r.path === '/api/v1/user/createRoom');
   expect(sent[create]!.body).toEqual({
     iconIndex: 0,
@@ -88,7 +58,7 @@ test('a single start in the app: goal and length go to the service; a reload kee
 
 test('a single start opens the study page above the home page', async ({ page }) => {
   await openHome(page, newTel());
-  await page.getByRole('button', { name: '开始自习' }).click();
+  await startSession(page);
   await expect(page.getByTestId('target')).toHaveText(/^\/main\/study\/study_room "[0-9a-f]+"$/);
 });
 
@@ -140,31 +110,18 @@ test('the drawer opens on the home and personal tabs only', async ({ page }) => 
 });
 
 test.describe('the upgrade offer', () => {
-  test.afterEach(async ({ request }) => {
-    await request.post(`${FAKE}/__control`, {
-      data: {
-        versions: [{ name: '1.0.0', content: '首个版本', ifForceUpgrade: 0, url: '/download/study.apk' }],
-      },
+  test('a newer version is offered once; "暂不更新" keeps it away after a reload', async ({ page, fake }) => {
+    await fake.control({
+      versions: [
+        {
+          name: '1.2.0',
+          content: '1. 自习室支持更长的专注时段\n2. 修复了偶尔无法连麦的问题\n3. 界面细节优化',
+          ifForceUpgrade: 0,
+          url: 'https://dl.example/study-1.2.0.apk',
+        },
+      ],
     });
-  });
-
-  test('a newer version is offered once; "暂不更新" keeps it away after a reload', async ({
-    page,
-    request,
-  }) => {
-    await request.post(`${FAKE}/__control`, {
-      data: {
-        versions: [
-          {
-            name: '1.2.0',
-            content: '1. 自习室支持更长的专注时段\n2. 修复了偶尔无法连麦的问题\n3. 界面细节优化',
-            ifForceUpgrade: 0,
-            url: 'https://dl.example/study-1.2.0.apk',
-          },
-        ],
-      },
-    });
-    await page.goto(`/gallery.html?scene=home&tel=${newTel()}&code=246810`);
+    await page.goto(`/gallery.html?scene=home&tel=${newTel()}&code=${SMS_CODE}`);
     // The dialog lies above every page, the clock-in page opened after it too.
     const dialog = page.getByTestId('version-dialog');
     await expect(dialog).toBeVisible();

@@ -1,4 +1,4 @@
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect } from './support';
 import type { PermissionService } from '../src/platform/permissions/permissions';
 
 type PlatformWindow = Window & { platform: { permissions(): PermissionService } };

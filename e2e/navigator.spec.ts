@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test';
+import { test, expect } from './support';
 
 test("the browser's back pops the top page and the page beneath kept its state", async ({ page }) => {
   await page.goto('/gallery.html?scene=navigator');

@@ -1,21 +1,14 @@
-import { test, expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { test, expect, newTel, SMS_CODE, type FakeService } from './support';
 
 // What the user sees when the service cannot be reached, and when the login runs out again and
 // again: a word at once, buttons that work on the next tap, and never a pile of log-in pages.
 
-const FAKE = `http://127.0.0.1:${process.env.E2E_FAKE_PORT ?? 18787}/studyroom`;
 const TROUBLE = '网络异常，请稍后重试';
 const SHOTS = 'test-results/network';
 
-const newTel = () => `136${String(Date.now()).slice(-8)}`;
-
-interface Recorded {
-  path: string;
-}
-
-async function sent(page: Page, path: string): Promise<number> {
-  const all = (await (await page.request.get(`${FAKE}/__requests`)).json()) as Recorded[];
-  return all.filter((r) => r.path.endsWith(path)).length;
+async function sent(fake: FakeService, path: string): Promise<number> {
+  return (await fake.requests()).filter((r) => r.path.endsWith(path)).length;
 }
 
 /** While on, every API request finds the service gone: the connection is refused. */
@@ -42,6 +35,7 @@ test.beforeEach(async ({ page }) => {
 
 test('with the service gone, the code, log-in and start buttons say so at once and work on the next tap', async ({
   page,
+  fake,
 }) => {
   const tel = newTel();
   const net = await serviceDown(page);
@@ -52,7 +46,7 @@ test('with the service gone, the code, log-in and start buttons say so at once a
   // No countdown started: the code was never sent.
   await expect(page.getByText('获取验证码')).toBeVisible();
 
-  await page.getByLabel('输入验证码').fill('246810');
+  await page.getByLabel('输入验证码').fill(SMS_CODE);
   await page.getByTestId('login-button').click();
   await troubleShown(page, 'login-no-service');
 
@@ -69,12 +63,12 @@ test('with the service gone, the code, log-in and start buttons say so at once a
   const start = page.getByRole('button', { name: '开始自习' });
   await start.click();
   await troubleShown(page, 'start-no-service');
-  const created = await sent(page, '/api/v1/user/createRoom');
+  const created = await sent(fake, '/api/v1/user/createRoom');
 
   net.down = false;
   await start.click();
-  await expect.poll(() => sent(page, '/api/v1/user/studyStart')).toBeGreaterThan(0);
-  expect(await sent(page, '/api/v1/user/createRoom')).toBe(created + 1);
+  await expect.poll(() => sent(fake, '/api/v1/user/studyStart')).toBeGreaterThan(0);
+  expect(await sent(fake, '/api/v1/user/createRoom')).toBe(created + 1);
 });
 
 test('three log-ins, each met by a burst of 401 answers, leave one log-in page and no home beneath', async ({
@@ -90,7 +84,7 @@ test('three log-ins, each met by a burst of 401 answers, leave one log-in page a
   for (let round = 0; round < 3; round++) {
     await page.getByLabel('输入手机号').fill(tel);
     await page.getByText('获取验证码').click();
-    await page.getByLabel('输入验证码').fill('246810');
+    await page.getByLabel('输入验证码').fill(SMS_CODE);
     await page.getByTestId('login-button').click();
     await expect(page.locator('[data-route="pages/account/register_account"]')).toBeVisible();
     await expect(pages).toHaveCount(1);
@@ -100,7 +94,7 @@ test('three log-ins, each met by a burst of 401 answers, leave one log-in page a
   expired.on = false;
   await page.getByLabel('输入手机号').fill(tel);
   await page.getByText('获取验证码').click();
-  await page.getByLabel('输入验证码').fill('246810');
+  await page.getByLabel('输入验证码').fill(SMS_CODE);
   await page.getByTestId('login-button').click();
   await expect(page.getByTestId('home-main')).toBeVisible();
   await expect(page.getByTestId('account-login-page')).toHaveCount(1);

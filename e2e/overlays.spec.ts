@@ -1,4 +1,5 @@
-import { test, expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { test, expect } from './support';
 
 // Timers stand still until a test moves the clock.
 async function open(page: Page) {

@@ -1,4 +1,5 @@
-import { test, expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { test, expect } from './support';
 import type { AppInfoService } from '../src/platform/app_info/app_info';
 import type { PermissionService } from '../src/platform/permissions/permissions';
 import type { PreferenceStore } from '../src/platform/preferences/preferences';

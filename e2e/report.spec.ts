@@ -1,20 +1,10 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
-import { Finger } from './touch';
-import { logInToApp } from './support/log_in';
+import type { Page } from '@playwright/test';
+import { test, expect, Finger, logIn, type FakeService } from './support';
 
-const FAKE = `http://127.0.0.1:${process.env.E2E_FAKE_PORT ?? 18787}/studyroom`;
 const SHOTS = 'test-results/screens';
 
-interface Recorded {
-  path: string;
-  query: Record<string, string>;
-}
-
-const newTel = () => `136${String(Date.now()).slice(-8)}`;
-
-async function reportRequests(request: APIRequestContext) {
-  const all = (await (await request.get(`${FAKE}/__requests`)).json()) as Recorded[];
-  return all.filter((r) => r.path === '/api/v1/user/getUserStudyInfo');
+async function reportRequests(fake: FakeService) {
+  return (await fake.requests()).filter((r) => r.path === '/api/v1/user/getUserStudyInfo');
 }
 
 /** Scrolls the report so that a share of its length lies above the screen (0 top, 1 end). */
@@ -32,24 +22,23 @@ const day = (ms: number) => {
 
 test('the report tab: today shows a finished session; week, month and an earlier week are one request each', async ({
   page,
-  request,
+  fake,
 }) => {
   const now = new Date();
   test.skip(
     now.getHours() === 0 && now.getMinutes() < 10,
     'a session just before midnight belongs to yesterday',
   );
-  const tel = newTel();
-  await logInToApp(page, tel);
+  const tel = await logIn(page);
   // A finished 7-minute session of a kind the seeded history never uses.
-  await request.post(`${FAKE}/__control`, { data: { addStudy: { tel, minutes: 7, iconIndex: 7 } } });
-  const before = (await reportRequests(request)).length;
+  await fake.control({ addStudy: { tel, minutes: 7, iconIndex: 7 } });
+  const before = (await reportRequests(fake)).length;
 
   await page.getByRole('tab', { name: '学习报告' }).click();
   const title = page.getByTestId('report-title');
   await expect(title).toHaveText(`${now.getMonth() + 1}月${now.getDate()}日学习报告`);
   await expect(page.getByTestId('report-sections')).toBeVisible();
-  const sent = await reportRequests(request);
+  const sent = await reportRequests(fake);
   expect(sent).toHaveLength(before + 1);
   expect(day(Number(sent.at(-1)!.query.startTime))).toBe(`${now.getMonth() + 1}/${now.getDate()}`);
 
@@ -81,11 +70,11 @@ test('the report tab: today shows a finished session; week, month and an earlier
   await scrollReport(page, 1);
   await page.screenshot({ path: `${SHOTS}/report_week_end.png` });
   await scrollReport(page, 0);
-  expect(await reportRequests(request)).toHaveLength(before + 2);
+  expect(await reportRequests(fake)).toHaveLength(before + 2);
 
   await page.getByRole('button', { name: '月', exact: true }).click();
   await expect(title).toHaveText(`${now.getMonth() + 1}月学习报告`);
-  await expect.poll(async () => (await reportRequests(request)).length).toBe(before + 3);
+  await expect.poll(async () => (await reportRequests(fake)).length).toBe(before + 3);
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${SHOTS}/report_month.png` });
   await scrollReport(page, 0.6);
@@ -94,8 +83,8 @@ test('the report tab: today shows a finished session; week, month and an earlier
 
   // The picker on the week: one item back is the week before.
   await page.getByRole('button', { name: '周', exact: true }).click();
-  await expect.poll(async () => (await reportRequests(request)).length).toBe(before + 4);
-  const thisWeek = Number((await reportRequests(request)).at(-1)!.query.startTime);
+  await expect.poll(async () => (await reportRequests(fake)).length).toBe(before + 4);
+  const thisWeek = Number((await reportRequests(fake)).at(-1)!.query.startTime);
   await title.click();
   const wheel = page.getByTestId('period-wheel');
   await expect(wheel).toHaveAttribute('data-selected', '0');
@@ -111,8 +100,8 @@ test('the report tab: today shows a finished session; week, month and an earlier
   await expect(wheel).toHaveAttribute('data-selected', '1');
   await page.waitForTimeout(400);
   await page.getByText('确定').click();
-  await expect.poll(async () => (await reportRequests(request)).length).toBe(before + 5);
-  const earlier = (await reportRequests(request)).at(-1)!;
+  await expect.poll(async () => (await reportRequests(fake)).length).toBe(before + 5);
+  const earlier = (await reportRequests(fake)).at(-1)!;
   const monday = new Date(thisWeek);
   monday.setDate(monday.getDate() - 7);
   const sunday = new Date(monday);
@@ -150,7 +139,7 @@ test('bad reports: every list missing, minutes as texts, 10,000 records; the tab
     },
     { list: [{ startTime: `${ymd}T09:00:00`, studyDuration: '30' }] },
   );
-  await logInToApp(page, newTel());
+  await logIn(page);
   await page.getByRole('tab', { name: '学习报告' }).click();
   await expect(page.getByTestId('report-empty')).toContainText('该时段下没有学习记录');
 

@@ -1,6 +1,5 @@
-import { test, expect, type Page } from '@playwright/test';
-import { screenPixels } from './pixels';
-import { Finger } from './touch';
+import type { Page } from '@playwright/test';
+import { test, expect, screenPixels, Finger } from './support';
 
 const near = (rgb: number[], hex: string, tolerance = 40) => {
   const want = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));

@@ -1,8 +1,7 @@
-import { test, expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { test, expect } from './support';
 
 // The small pages of the route table, opened by name.
-
-const FAKE = `http://127.0.0.1:${process.env.E2E_FAKE_PORT ?? 18787}`;
 
 async function openRoute(page: Page, route: string, arg?: unknown) {
   const q = new URLSearchParams({ scene: 'shell_pages', route });
@@ -21,8 +20,8 @@ test('the slider test page shows the pomodoro dial alone, centred', async ({ pag
   await page.screenshot({ path: 'test-results/shell/time-container.png' });
 });
 
-test('a bare URL opens under an empty title and the back arrow returns', async ({ page }) => {
-  await openRoute(page, '/widgets/WebViewPage', `${FAKE}/web/faq.html`);
+test('a bare URL opens under an empty title and the back arrow returns', async ({ page, fake }) => {
+  await openRoute(page, '/widgets/WebViewPage', fake.url('/web/faq.html'));
   await expect(page.frameLocator('iframe').getByRole('heading', { name: '常见问题' })).toBeVisible();
   await page.screenshot({ path: 'test-results/shell/web-view-bare.png' });
   await page.getByTestId('web-view-page').getByRole('button', { name: '返回' }).click();

@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test';
+import { test, expect } from './support';
 
 for (const width of [375, 414]) {
   test(`setSize scales a full design width at ${width}px`, async ({ page }) => {

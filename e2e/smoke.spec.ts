@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test';
+import { test, expect } from './support';
 
 test('the app starts on the first intro picture', async ({ page }) => {
   await page.goto('/');

@@ -1,6 +1,5 @@
-import { test, expect, type Page } from '@playwright/test';
-import { pixelAt } from './pixels';
-import { Finger } from './touch';
+import type { Page } from '@playwright/test';
+import { test, expect, pixelAt, Finger } from './support';
 
 const isBlue = ([r, g, b]: number[]) => b! > 200 && r! < 130 && g! < 160;
 

@@ -1,14 +1,11 @@
-import { test, expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { test, expect, type FakeService, logIn, setLength } from './support';
 import {
   APP_WITH_NATIVE_DOUBLE,
-  FakeService,
-  logIn,
   nativeCalls,
-  newTel,
   runMinutes,
   runSeconds,
   setHidden,
-  setLength,
   settle,
   SHOTS,
 } from './support/session_driver';
@@ -16,8 +13,8 @@ import {
 /** Logs in and starts a solo session of `halfHours` with the page's clock paused: the study page shows. */
 async function startSolo(page: Page, fake: FakeService, halfHours: number, at = '/') {
   await page.clock.install();
-  await logIn(page, newTel(), at);
-  await setLength(page, halfHours);
+  await logIn(page, { at });
+  await setLength(page, halfHours * 30);
   await fake.markNow();
   await page.clock.pauseAt(Date.now() + 60_000);
   await page.getByRole('button', { name: '开始自习' }).click();
@@ -47,11 +44,7 @@ function collectWarnings(page: Page): string[] {
   return warnings;
 }
 
-test('a 30-minute solo session runs from the home tab to the hand-over to finish', async ({
-  page,
-  request,
-}) => {
-  const fake = new FakeService(request);
+test('a 30-minute solo session runs from the home tab to the hand-over to finish', async ({ page, fake }) => {
   const warnings = collectWarnings(page);
   const { remaining } = await startSolo(page, fake, 1);
   await expect(page.getByTestId('reward-line')).toHaveText('再坚持25分钟就能获得3只山竹');
@@ -71,11 +64,7 @@ test('a 30-minute solo session runs from the home tab to the hand-over to finish
   expect(await fake.paths('quitRoom')).toEqual([]);
 });
 
-test('a 60-minute solo session hands over to the break at 25:00, without voice', async ({
-  page,
-  request,
-}) => {
-  const fake = new FakeService(request);
+test('a 60-minute solo session hands over to the break at 25:00, without voice', async ({ page, fake }) => {
   const { remaining } = await startSolo(page, fake, 2, APP_WITH_NATIVE_DOUBLE);
   await runSeconds(page, 25 * 60 - 1);
   await expect(remaining).toHaveText('35:01');
@@ -92,9 +81,8 @@ test('a 60-minute solo session hands over to the break at 25:00, without voice',
 
 test('sneaking off for 25 s, then for 40 s: reports, one push each, the warning, and the way home', async ({
   page,
-  request,
+  fake,
 }) => {
-  const fake = new FakeService(request);
   const { remaining, roomId } = await startSolo(page, fake, 2);
   await runSeconds(page, 60);
   await setHidden(page, true);
@@ -131,8 +119,7 @@ test('sneaking off for 25 s, then for 40 s: reports, one push each, the warning,
   expect(await fake.paths('quitRoom')).toHaveLength(1);
 });
 
-test('a room the service ends sends the user home without a quit', async ({ page, request }) => {
-  const fake = new FakeService(request);
+test('a room the service ends sends the user home without a quit', async ({ page, fake }) => {
   const { roomId } = await startSolo(page, fake, 1);
   await runSeconds(page, 20);
   await fake.control({ room: { roomId, status: 2 } });
@@ -143,9 +130,8 @@ test('a room the service ends sends the user home without a quit', async ({ page
 
 test('a tab hidden for an hour, its timers held back, shows the exact time left on return', async ({
   page,
-  request,
+  fake,
 }) => {
-  const fake = new FakeService(request);
   const { remaining } = await startSolo(page, fake, 4);
   await runSeconds(page, 10);
   await setHidden(page, true);
@@ -159,13 +145,9 @@ test('a tab hidden for an hour, its timers held back, shows the exact time left 
   );
 });
 
-test('a room detail that cannot be read starts no session and shows the way home', async ({
-  page,
-  request,
-}) => {
-  const fake = new FakeService(request);
+test('a room detail that cannot be read starts no session and shows the way home', async ({ page, fake }) => {
   await page.clock.install();
-  await logIn(page, newTel());
+  await logIn(page);
   const details = [
     { _id: 'r', name: '自习', type: 1, status: 1 },
     { _id: 'r', name: '自习', studyDuration: 30, type: '1', status: 1 },

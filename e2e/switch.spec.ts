@@ -1,6 +1,5 @@
-import { test, expect, type Locator, type Page } from '@playwright/test';
-import { screenPixels } from './pixels';
-import { Finger } from './touch';
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, screenPixels, Finger } from './support';
 
 const sw = (page: Page, row: string) => page.getByTestId(row).getByRole('switch');
 

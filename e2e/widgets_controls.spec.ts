@@ -1,5 +1,5 @@
-import { test, expect, type Page } from '@playwright/test';
-import { Finger, type Pt } from './touch';
+import type { Page } from '@playwright/test';
+import { test, expect, Finger, type Pt } from './support';
 
 // The small controls as a user meets them: swipe rows by finger and mouse, the SMS-code button
 // against the fake service, the microphone toggle.

@@ -1,5 +1,5 @@
-import { test, expect, type Page } from '@playwright/test';
-import { Finger } from './touch';
+import type { Page } from '@playwright/test';
+import { test, expect, Finger } from './support';
 
 // Dialogs and sheets of the component kit, drawn at 375 x 812 as a user sees them.
 

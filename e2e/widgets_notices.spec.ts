@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test';
+import { test, expect } from './support';
 
 // Room banners and the encouragement bubble over a page that stays usable beneath them.
 

@@ -1,72 +1,13 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import { arcPath, Finger } from '../touch';
+import type { Page } from '@playwright/test';
 
-// The user's side of a study session in the app itself, and the fake service's test hooks.
+// The user's side of a study session in the app itself: the page's clock, its visibility and its
+// recording native side.
 
-export const FAKE = `http://127.0.0.1:${process.env.E2E_FAKE_PORT ?? 18787}/studyroom`;
 export const SHOTS = 'test-results/screens';
-
-export interface Recorded {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  body: Record<string, unknown> | null;
-  headers: Record<string, string | null>;
-}
-
-export const newTel = () => `136${String(Date.now()).slice(-8)}`;
-
-export class FakeService {
-  private mark = 0;
-
-  constructor(private readonly request: APIRequestContext) {}
-
-  async requests(): Promise<Recorded[]> {
-    return (await (await this.request.get(`${FAKE}/__requests`)).json()) as Recorded[];
-  }
-
-  /** From here on, `since()` gives only the requests made after this point. */
-  async markNow(): Promise<void> {
-    this.mark = (await this.requests()).length;
-  }
-
-  async since(): Promise<Recorded[]> {
-    return (await this.requests()).slice(this.mark);
-  }
-
-  /** Paths (without the API prefix) of the requests since the mark, optionally of one kind only. */
-  async paths(filter?: string): Promise<string[]> {
-    const paths = (await this.since()).map((r) => r.path.replace('/api/v1/', ''));
-    return filter ? paths.filter((p) => p.endsWith(filter)) : paths;
-  }
-
-  async control(patch: Record<string, unknown>): Promise<ControlAnswer> {
-    const res = await this.request.post(`${FAKE}/__control`, { data: patch });
-    expect(res.ok()).toBe(true);
-    return (await res.json()) as ControlAnswer;
-  }
-}
-
-export interface ControlAnswer {
-  users: Array<{ userId: string; tel: string | null; nickName: string; bot: boolean }>;
-  rooms: Array<{ roomId: string; status: number; members: string[]; pushes: number }>;
-}
 
 /** The app with a recording double for its native side (voice room, screen and lock events). */
 export const APP_WITH_NATIVE_DOUBLE = '/gallery.html?scene=session_app';
 export const NOTIFY_CHANNEL = 'com.mervo.study/notify';
-
-export { logInToApp as logIn } from './log_in';
-
-/** Turns the home tab's dial from its 30 minutes to `halfHours` half hours. */
-export async function setLength(page: Page, halfHours: number): Promise<void> {
-  if (halfHours === 1) return;
-  const box = (await page.getByRole('slider').boundingBox())!;
-  const c = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  const r = box.width / 2 - (7.5 * box.width) / 300;
-  await (await Finger.on(page)).drag(arcPath(c, r, 60, halfHours * 60 + 5));
-  await expect(page.getByRole('slider')).toHaveAttribute('aria-valuenow', String(halfHours * 30));
-}
 
 /** With the clock paused: lets zero-delay timers and the fake's answers through until `done` holds. */
 export async function settle(page: Page, done: () => Promise<boolean>): Promise<void> {

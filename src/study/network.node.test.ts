@@ -1,12 +1,12 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-// @ts-expect-error the fake service is plain JavaScript without type declarations
-import * as fakeService from '../../fake-service/server.mjs';
 import { UserInfo } from '../pages/main/waiting/main_infos';
 import { setPlatformForTesting } from '../platform/platform';
 import { installCredentials } from '../platform/secure_store/secure_store';
 import { RecordingCredentials } from '../platform/secure_store/secure_store_double';
+import { apiBase } from '../testing/api_base';
+import { startFake, type RunningFake } from '../testing/fake_service';
 import type { UiContext } from '../toolkit/ui_context';
 import {
   credentialsSettled,
@@ -16,31 +16,7 @@ import {
 } from './network';
 import { Storage } from './storage';
 
-const base = vi.hoisted(() => ({ url: '' }));
-vi.mock('./settings', async (importOriginal) => {
-  const real = await importOriginal<typeof import('./settings')>();
-  return {
-    settings: {
-      ...real.settings,
-      get apiBaseUrl() {
-        return base.url;
-      },
-    },
-  };
-});
-
-interface FakeRequest {
-  method: string;
-  path: string;
-  headers: Record<string, string | null>;
-}
-interface FakeState {
-  requests: FakeRequest[];
-}
-const fake = fakeService as unknown as {
-  createState: (o: { smsCode: string }) => FakeState;
-  createServer: (s: FakeState) => http.Server;
-};
+vi.mock('./settings', async (real) => (await import('../testing/api_base')).withApiBase(real));
 
 const listen = (server: http.Server) =>
   new Promise<string>((resolve) =>
@@ -49,19 +25,15 @@ const listen = (server: http.Server) =>
     ),
   );
 
-let state: FakeState;
-let server: http.Server;
-let origin: string;
+let fake: RunningFake;
 
 beforeAll(async () => {
-  state = fake.createState({ smsCode: '246810' });
-  server = fake.createServer(state);
-  origin = await listen(server);
+  fake = await startFake();
 });
-afterAll(() => new Promise((r) => server.close(r)));
+afterAll(() => fake.close());
 
 beforeEach(() => {
-  base.url = `${origin}/studyroom`;
+  apiBase.url = `${fake.origin}/studyroom`;
   Storage.resetForTesting();
   Storage.instance.appVersion = '1.0.0';
   resetLoginRedirectForTesting();
@@ -88,7 +60,7 @@ describe('against the fake service', () => {
     const env = await new MervoHttpClient().getEnvelope('/api/v1/user/getUserInfo');
     expect(UserInfo.fromJson(env?.result)?.nickName).toBe('用户1111');
 
-    const seen = state.requests.filter((r) => r.path.startsWith('/api/v1/'));
+    const seen = fake.state.requests.filter((r) => r.path.startsWith('/api/v1/'));
     expect(seen.map((r) => [r.path, r.headers.roomtoken])).toEqual([
       ['/api/v1/login/sendCode', 'null'],
       ['/api/v1/login/loginWithCode', 'null'],
@@ -140,7 +112,7 @@ describe('the network refuses', () => {
       res.writeHead(302, { location: `${evil.origin}/steal` });
       res.end();
     });
-    base.url = `${service.origin}/studyroom`;
+    apiBase.url = `${service.origin}/studyroom`;
     Storage.instance.token = 'MINE';
     const onErr = vi.fn();
     const heard: string[] = [];
@@ -162,7 +134,7 @@ describe('the network refuses', () => {
   it('a stopped service fails at once, not after the time-out', async () => {
     const gone = await rawServer(() => undefined);
     await gone.close();
-    base.url = `${gone.origin}/studyroom`;
+    apiBase.url = `${gone.origin}/studyroom`;
     const started = Date.now();
     await expect(new MervoHttpClient().post('/api/v1/login/sendCode', { tel: '1' })).rejects.toMatchObject({
       kind: 'network',
@@ -179,7 +151,7 @@ describe('request paths', () => {
       res.writeHead(200, { 'content-type': 'application/json' });
       res.end('{"AccessKeyId":"a"}');
     });
-    base.url = `${await listen(raw)}/studyroom`;
+    apiBase.url = `${await listen(raw)}/studyroom`;
     try {
       const res = await new MervoHttpClient().get('/api/v1/global/getUploadToken ');
       expect(res.status).toBe(200);

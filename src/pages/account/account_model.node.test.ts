@@ -3,30 +3,24 @@ import { RecordingPreferences } from '../../platform/preferences/preferences_dou
 import { RecordingCredentials } from '../../platform/secure_store/secure_store_double';
 import { credentialsSettled } from '../../study/network';
 import { Storage } from '../../study/storage';
-import { connectFake, shape, type FakeRequest, type Outcome, type Recorder } from '../main/fake_harness';
+import {
+  connectFake,
+  shape,
+  type RecordedRequest,
+  type Outcome,
+  type Recorder,
+} from '../../testing/fake_service';
 import { MainModel } from '../main/main_model';
 import { AliOSSInfo, BudgeInfo, UserInfo } from '../main/waiting/main_infos';
 import { AccountModel } from './account_model';
 
-const base = vi.hoisted(() => ({ url: '' }));
-vi.mock('../../study/settings', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../study/settings')>();
-  return {
-    settings: {
-      ...real.settings,
-      get apiBaseUrl() {
-        return base.url;
-      },
-    },
-  };
-});
+vi.mock('../../study/settings', async (real) => (await import('../../testing/api_base')).withApiBase(real));
 
 const DEMO_TEL = '13800138000';
 const DEMO_ID = '60f1c2d3e4a5b6c7d8e90001';
 const prefs = new RecordingPreferences();
 const creds = new RecordingCredentials();
 const session = connectFake({
-  setBaseUrl: (url) => (base.url = url),
   platform: 'ios',
   credentials: creds,
   preferences: prefs,
@@ -45,7 +39,7 @@ describe('AccountModel against the fake service', () => {
     run: Run;
     sent: unknown[][];
     got?: Outcome[];
-    then?: (r: { got: Outcome[]; sent: FakeRequest[] }) => void | Promise<void>;
+    then?: (r: { got: Outcome[]; sent: RecordedRequest[] }) => void | Promise<void>;
   }
 
   const cases: Case[] = [
@@ -268,7 +262,7 @@ describe('AccountModel against the fake service', () => {
 
   it('every call carried the session headers: token once logged in, token id once an answer brought one', () => {
     const { requests, tokens, users } = session.fake.state as unknown as {
-      requests: FakeRequest[];
+      requests: RecordedRequest[];
       tokens: Map<string, string>;
       users: Map<string, { tokenId: string }>;
     };

@@ -8,7 +8,7 @@ import type { MockAnswer } from '../../testing/mock_http_adapter';
 import { setHttpAdapterForTesting } from '../../study/network';
 import { Storage } from '../../study/storage';
 import { setClockForTesting } from '../../utils/clock';
-import { flush, installGatedHttp, ok, refused, type GatedHttp } from '../main/model_test_http';
+import { flush, installGatedHttp, ok, refused, type GatedHttp } from '../../testing/gated_http';
 import { AliOSSInfo } from '../main/waiting/main_infos';
 import { AccountModel } from './account_model';
 

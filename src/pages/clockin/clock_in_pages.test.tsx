@@ -6,7 +6,7 @@ import { installTestPlatform } from '../../testing/test_platform';
 import { setHttpAdapterForTesting } from '../../study/network';
 import { Storage } from '../../study/storage';
 import { AppNavigator, NavigatorController } from '../../toolkit/navigator';
-import { flush, installGatedHttp, ok, refused, type GatedHttp } from '../main/model_test_http';
+import { flush, installGatedHttp, ok, refused, type GatedHttp } from '../../testing/gated_http';
 import {
   CLOCK_IN_REWARDS,
   CLOCK_IN_RULES,

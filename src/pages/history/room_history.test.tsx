@@ -4,7 +4,7 @@ import { setHttpAdapterForTesting } from '../../study/network';
 import { Storage } from '../../study/storage';
 import { setClockForTesting } from '../../utils/clock';
 import { UiDouble, UiDoubleHost } from '../../testing/ui_double';
-import { flush, installGatedHttp, ok, refused, type GatedHttp } from '../main/model_test_http';
+import { flush, installGatedHttp, ok, refused, type GatedHttp } from '../../testing/gated_http';
 import { RoomHistoryListPage } from './room_history';
 
 // Tuesday 12 March 2024, mid-morning, local time.

@@ -9,7 +9,7 @@ import { Storage } from '../../study/storage';
 import { setClockForTesting } from '../../utils/clock';
 import { installRecordingCanvas } from '../../testing/recording_canvas';
 import { UiDouble, UiDoubleHost } from '../../testing/ui_double';
-import { installGatedHttp, ok, refused, type GatedHttp } from '../main/model_test_http';
+import { installGatedHttp, ok, refused, type GatedHttp } from '../../testing/gated_http';
 import { StudyReportPage } from './study_report';
 
 // Wednesday 6 November 2024, 10:00 local (runs under TZ=Asia/Shanghai and TZ=America/New_York).

@@ -2,26 +2,15 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Storage } from '../../study/storage';
 import { DatePickerUtils } from '../../utils/date_utils';
 import { AccountModel } from '../account/account_model';
-import { connectFake } from '../main/fake_harness';
+import { connectFake } from '../../testing/fake_service';
 import { MainModel } from '../main/main_model';
 import type { TodoItemInfo } from '../main/waiting/main_infos';
 import { dayArgs } from './room_history_logic';
 import { TODO_FAILED_TEXT, TodoEditor } from './todo_editor';
 
-const base = vi.hoisted(() => ({ url: '' }));
-vi.mock('../../study/settings', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../study/settings')>();
-  return {
-    settings: {
-      ...real.settings,
-      get apiBaseUrl() {
-        return base.url;
-      },
-    },
-  };
-});
+vi.mock('../../study/settings', async (real) => (await import('../../testing/api_base')).withApiBase(real));
 
-const session = connectFake({ setBaseUrl: (url) => (base.url = url), platform: 'android' });
+const session = connectFake({ platform: 'android' });
 const { tracker } = session;
 const TEL = '13712340000';
 

@@ -2,7 +2,13 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { setPlatformForTesting } from '../../platform/platform';
 import { Storage } from '../../study/storage';
 import { AccountModel } from '../account/account_model';
-import { connectFake, shape, type FakeRequest, type Outcome, type Recorder } from './fake_harness';
+import {
+  connectFake,
+  shape,
+  type RecordedRequest,
+  type Outcome,
+  type Recorder,
+} from '../../testing/fake_service';
 import { MainModel } from './main_model';
 import {
   RoomInfo,
@@ -14,21 +20,10 @@ import {
   UpgradeInfo,
 } from './waiting/main_infos';
 
-const base = vi.hoisted(() => ({ url: '' }));
-vi.mock('../../study/settings', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../study/settings')>();
-  return {
-    settings: {
-      ...real.settings,
-      get apiBaseUrl() {
-        return base.url;
-      },
-    },
-  };
-});
+vi.mock('../../study/settings', async (real) => (await import('../../testing/api_base')).withApiBase(real));
 
 const DEMO_TEL = '13800138000';
-const session = connectFake({ setBaseUrl: (url) => (base.url = url), platform: 'android' });
+const session = connectFake({ platform: 'android' });
 const { tracker } = session;
 
 type Run = (m: MainModel, c: Recorder) => void | Promise<void>;
@@ -65,7 +60,7 @@ describe('MainModel against the fake service', () => {
     sent: unknown[][];
     /** What the callbacks received; a function checks the value itself. */
     got?: Array<[string, unknown]>;
-    then?: (r: { m: MainModel; got: Outcome[]; sent: FakeRequest[] }) => void;
+    then?: (r: { m: MainModel; got: Outcome[]; sent: RecordedRequest[] }) => void;
   }
 
   const cases: Case[] = [

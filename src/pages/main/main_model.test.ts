@@ -12,7 +12,7 @@ import type { SubjectEvent } from '../../toolkit/value_subject';
 import { setClockForTesting } from '../../utils/clock';
 import { AccountModel } from '../account/account_model';
 import { MainModel, type RequestError } from './main_model';
-import { flush, installGatedHttp, ok, refused, type GatedHttp } from './model_test_http';
+import { flush, installGatedHttp, ok, refused, type GatedHttp } from '../../testing/gated_http';
 import { RoomInfo, TodoItemInfo, UpgradeInfo } from './waiting/main_infos';
 
 let http: GatedHttp;

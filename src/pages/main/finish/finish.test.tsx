@@ -9,7 +9,7 @@ import { Storage } from '../../../study/storage';
 import { AppNavigator, NavigatorController, useRoute } from '../../../toolkit/navigator';
 import { ShareTarget } from '../../../widgets/share_bottom_sheet';
 import type { MockAnswer } from '../../../testing/mock_http_adapter';
-import { installGatedHttp, ok, refused, type GatedHttp } from '../model_test_http';
+import { installGatedHttp, ok, refused, type GatedHttp } from '../../../testing/gated_http';
 import { UserInfo } from '../waiting/user_infos';
 import { FinishPageStep1, FinishPageStep2 } from './finish';
 import { shareToWeChat, type CardShareOutcome, type CardShareServices } from './finish_controller';

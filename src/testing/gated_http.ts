@@ -1,7 +1,7 @@
 // For unit tests of the models: a MockHttpAdapter whose answers the test releases one by one, in
 // any order, so in-flight and out-of-order cases can be set up.
-import { MockHttpAdapter, type MockAnswer, type RecordedRequest } from '../../testing/mock_http_adapter';
-import { setHttpAdapterForTesting } from '../../study/network';
+import { MockHttpAdapter, type MockAnswer, type RecordedRequest } from './mock_http_adapter';
+import { setHttpAdapterForTesting } from '../study/network';
 
 export interface Pending {
   req: RecordedRequest;

@@ -1,52 +1,44 @@
 // For node tests: the fake service on a loopback port, and an HTTP transport that lets a test wait
-// until every request it started has been answered and handled.
-import type http from 'node:http';
+// until every request it started has been answered and handled. A test file that uses `connectFake`
+// mocks the settings with `withApiBase` (see api_base.ts), so the app calls this fake.
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, vi } from 'vitest';
-import { setPlatformForTesting } from '../../platform/platform';
-import { installPreferences, type PreferenceStore } from '../../platform/preferences/preferences';
-import { RecordingPreferences } from '../../platform/preferences/preferences_double';
-import { installCredentials, type CredentialStore } from '../../platform/secure_store/secure_store';
-import { RecordingCredentials } from '../../platform/secure_store/secure_store_double';
-import { fetchTransport, setHttpAdapterForTesting, type HttpTransport } from '../../study/network';
-import { Storage } from '../../study/storage';
-// @ts-expect-error the fake service is plain JavaScript without type declarations
-import * as fakeService from '../../../fake-service/server.mjs';
+import {
+  clockAt,
+  createState,
+  start,
+  type ControlAnswer,
+  type ControlPatch,
+  type FakeOptions,
+  type FakeState,
+  type RecordedRequest,
+} from '../../fake-service/server.mjs';
+import { setPlatformForTesting } from '../platform/platform';
+import { installPreferences, type PreferenceStore } from '../platform/preferences/preferences';
+import { RecordingPreferences } from '../platform/preferences/preferences_double';
+import { installCredentials, type CredentialStore } from '../platform/secure_store/secure_store';
+import { RecordingCredentials } from '../platform/secure_store/secure_store_double';
+import { fetchTransport, setHttpAdapterForTesting, type HttpTransport } from '../study/network';
+import { Storage } from '../study/storage';
+import { apiBase } from './api_base';
 
-export interface FakeRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  body: unknown;
-  bodyKeys: string[];
-  headers: Record<string, string | null>;
-  status?: number;
-  code?: number | null;
-}
+export type { FakeState, RecordedRequest };
 
-export interface FakeState {
-  requests: FakeRequest[];
-  [key: string]: unknown;
-}
-
-const fake = fakeService as unknown as {
-  createState: (o: Record<string, unknown>) => FakeState;
-  start: (o: { port: number; state: FakeState }) => Promise<http.Server>;
-  clockAt: (text: string) => () => number;
-};
+/** The fixed SMS code of the tests' fake service. */
+export const SMS_CODE = '246810';
 
 export interface RunningFake {
   state: FakeState;
   origin: string;
   close: () => Promise<void>;
   /** Posts to the fake's test hook "/__control". */
-  control: (patch: Record<string, unknown>) => Promise<unknown>;
+  control: (patch: ControlPatch) => Promise<ControlAnswer>;
 }
 
-export async function startFake(options: Record<string, unknown> = {}): Promise<RunningFake> {
+export async function startFake(options: FakeOptions = {}): Promise<RunningFake> {
   // Two in the afternoon of today, so the seeded day looks the same at any hour the tests run.
-  const state = fake.createState({ smsCode: '246810', now: fake.clockAt('14:00'), ...options });
-  const server = await fake.start({ port: 0, state });
+  const state = createState({ smsCode: SMS_CODE, now: clockAt('14:00') ?? undefined, ...options });
+  const server = await start({ port: 0, state });
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   return {
     state,
@@ -58,7 +50,7 @@ export async function startFake(options: Record<string, unknown> = {}): Promise<
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify(patch),
       });
-      return res.json() as Promise<unknown>;
+      return res.json() as Promise<ControlAnswer>;
     },
   };
 }
@@ -109,7 +101,7 @@ export function recorder() {
 export type Recorder = ReturnType<typeof recorder>;
 
 /** Method, path and the query or body keys in the order sent. */
-export const shape = (r: FakeRequest) => [
+export const shape = (r: RecordedRequest) => [
   r.method,
   r.path,
   r.method === 'GET' ? Object.keys(r.query) : r.bodyKeys,
@@ -119,7 +111,9 @@ export interface FakeSession {
   readonly fake: RunningFake;
   readonly tracker: ReturnType<typeof trackingAdapter>;
   /** Runs `run` with fresh callbacks, waits for its answers, and returns them with the requests it sent. */
-  exchange: (run: (c: Recorder) => void | Promise<void>) => Promise<{ got: Outcome[]; sent: FakeRequest[] }>;
+  exchange: (
+    run: (c: Recorder) => void | Promise<void>,
+  ) => Promise<{ got: Outcome[]; sent: RecordedRequest[] }>;
 }
 
 /**
@@ -127,7 +121,6 @@ export interface FakeSession {
  * storage, the given stores, the tracking adapter and platform; stopped again after the file.
  */
 export function connectFake(o: {
-  setBaseUrl: (url: string) => void;
   platform: 'ios' | 'android';
   credentials?: CredentialStore;
   preferences?: PreferenceStore;
@@ -150,7 +143,7 @@ export function connectFake(o: {
   };
   beforeAll(async () => {
     running = await startFake();
-    o.setBaseUrl(`${running.origin}/studyroom`);
+    apiBase.url = `${running.origin}/studyroom`;
     Storage.resetForTesting();
     Storage.instance.appVersion = '1.0.0';
     installCredentials(o.credentials ?? new RecordingCredentials());

@@ -1,0 +1,63 @@
+// What a user does on the way to the screen under test, step by step as they would do it.
+import { expect, type Page } from '@playwright/test';
+import { SMS_CODE } from './ports';
+import { arcPath, Finger } from './touch';
+
+let telSeq = 0;
+
+/** A phone number no one has used in this run: the fake makes a new seeded account on its first log-in. */
+export function newTel(): string {
+  telSeq = (telSeq + 1) % 1000;
+  return `137${String(Date.now()).slice(-5)}${String(telSeq).padStart(3, '0')}`;
+}
+
+/**
+ * Opens the app with the intro already seen and logs in by SMS code, as a user types it; ends on the
+ * home page. Returns the phone number used (a new account unless `tel` is given). `at` opens the app
+ * elsewhere, such as the gallery scene of the app with a recording native side.
+ */
+export async function logIn(page: Page, o: { tel?: string; at?: string } = {}): Promise<string> {
+  const tel = o.tel ?? newTel();
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.introl_look', 'b:true'));
+  await page.goto(o.at ?? '/');
+  await page.getByLabel('输入手机号').fill(tel);
+  await page.getByText('获取验证码').click();
+  await page.getByLabel('输入验证码').fill(SMS_CODE);
+  await page.getByTestId('login-button').click();
+  await expect(page.getByTestId('home-main')).toBeVisible();
+  return tel;
+}
+
+/**
+ * On the home tab: drags the length dial to `minutes` (a whole half-hour, 30 to 180) by touch, clockwise
+ * from where its handle is (12 o'clock is 0, 2 degrees a minute).
+ */
+export async function setLength(page: Page, minutes: number): Promise<void> {
+  const slider = page.getByTestId('home-main').getByRole('slider');
+  const now = Number(await slider.getAttribute('aria-valuenow'));
+  if (now === minutes) return;
+  const box = (await slider.boundingBox())!;
+  const c = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  // The arc runs half a stroke (7.5 of 300 design units) inside the box.
+  const r = box.width / 2 - (7.5 * box.width) / 300;
+  // A minute short of the mark: the release snaps to the nearest half-hour, and 360 degrees is 12 o'clock.
+  await (await Finger.on(page)).drag(arcPath(c, r, now * 2, minutes * 2 - 2));
+  await expect(slider).toHaveAttribute('aria-valuenow', String(minutes));
+}
+
+/**
+ * On the home tab: types the goal, sets the length and the mode (single unless `multi`), then taps
+ * "开始自习". What opens next is the test's to check.
+ */
+export async function startSession(
+  page: Page,
+  o: { goal?: string; minutes?: number; multi?: boolean } = {},
+): Promise<void> {
+  const home = page.getByTestId('home-main');
+  if (o.goal !== undefined) await home.getByLabel('本次学习目标').fill(o.goal);
+  if (o.minutes !== undefined) await setLength(page, o.minutes);
+  const mode = home.getByRole('switch');
+  if ((await mode.getAttribute('aria-checked')) !== String(Boolean(o.multi))) await mode.click();
+  await expect(mode).toHaveAttribute('aria-checked', String(Boolean(o.multi)));
+  await home.getByRole('button', { name: '开始自习' }).click();
+}

@@ -1,0 +1,99 @@
+// Types of the fake's exports and of its test hooks, for the TypeScript tests that start or drive it.
+import type http from 'node:http';
+
+/** The four headers the app sends on every API call, by their lower-case names. */
+export type RecordedHeaders = Record<'roomtoken' | 'platform' | 'version' | 'tokenid', string | null>;
+
+/** One API call as the fake saw it; `GET /__requests` lists them, oldest first. */
+export interface RecordedRequest {
+  method: string;
+  /** Without the "/studyroom" prefix: "/api/v1/user/getUserInfo". */
+  path: string;
+  query: Record<string, string>;
+  /** The parsed JSON body of a POST (the app sends objects), else null. */
+  body: Record<string, unknown> | null;
+  /** The body's keys in the order sent. */
+  bodyKeys: string[];
+  headers: RecordedHeaders;
+  /** The HTTP status and the envelope's code it was answered with. */
+  status?: number;
+  code?: number | null;
+}
+
+/** What `POST /__control` changes and stages; see the fake's README. */
+export interface ControlPatch {
+  smsCode?: string | null;
+  catMoneyBase4Study?: number;
+  versions?: Array<{ name: string; content?: string; ifForceUpgrade?: 0 | 1; url?: string; type?: 1 | 2 }>;
+  botsAcceptInvites?: boolean;
+  user?: ({ tel: string } | { userId: string }) & {
+    nickName?: string;
+    avatarUrl?: string | null;
+    school?: string | null;
+    major?: string | null;
+    catMoney?: number;
+    isTest?: 0 | 1;
+    ifShow?: boolean;
+    signInDays?: number;
+    signedInToday?: boolean;
+  };
+  /** A finished session ending now (or `daysAgo` back; with `today`, never starting before midnight). */
+  addStudy?: ({ tel: string } | { userId: string }) & {
+    minutes: number;
+    daysAgo?: number;
+    iconIndex?: number;
+    today?: boolean;
+  };
+  /** Someone joins, gives up, sneaks off or comes back (user ids); the room started earlier; a status. */
+  room?: {
+    roomId: string;
+    join?: string;
+    leave?: string;
+    sneakOff?: string;
+    back?: string;
+    advanceMinutes?: number;
+    status?: 0 | 1 | 2 | 3;
+  };
+  encourage?: { from: string; to: string; roomId?: string };
+  /**
+   * The next `count` calls of an API path (1 by default, -1 every call, 0 clears it) get the envelope
+   * `{code, msg, result}` instead of the real answer, `delayMs` later; `drop` closes the connection.
+   */
+  fault?: {
+    path: string;
+    count?: number;
+    code?: number;
+    msg?: string;
+    result?: unknown;
+    drop?: boolean;
+    delayMs?: number;
+  };
+  /** Refuses the next to-do request (of `path`, when given) once; null takes it back. */
+  failTodo?: { msg?: string; code?: number; path?: string } | null;
+}
+
+/** The answer of `POST /__control`: everyone's ids and phones, and the open rooms with their sneak-off pushes. */
+export interface ControlAnswer {
+  ok: true;
+  users: Array<{ userId: string; tel: string | null; nickName: string; bot: boolean }>;
+  rooms: Array<{ roomId: string; status: number; members: string[]; pushes: number }>;
+}
+
+export interface FakeState {
+  requests: RecordedRequest[];
+  [key: string]: unknown;
+}
+
+export interface FakeOptions {
+  smsCode?: string;
+  /** The fake's clock (default: the real one, or FAKE_CLOCK). */
+  now?: () => number;
+  versions?: ControlPatch['versions'];
+  seed?: boolean;
+}
+
+export function createState(options?: FakeOptions): FakeState;
+export function createServer(state?: FakeState): http.Server;
+export function start(o?: { port?: number; host?: string; state?: FakeState }): Promise<http.Server>;
+export function clockAt(text: string): (() => number) | null;
+export const routes: Record<string, unknown>;
