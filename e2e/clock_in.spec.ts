@@ -9,7 +9,10 @@ const days = (page: Page) => card(page).getByTestId('clock-in-day');
 /** Days ticked, and the index of today's row (-1 for none). */
 async function marks(page: Page) {
   const rows = await days(page).evaluateAll((els) =>
-    els.map((e) => [(e as HTMLElement).dataset.clockin === 'true', (e as HTMLElement).dataset.today === 'true']),
+    els.map((e) => [
+      (e as HTMLElement).dataset.clockin === 'true',
+      (e as HTMLElement).dataset.today === 'true',
+    ]),
   );
   return { done: rows.filter(([done]) => done).length, today: rows.findIndex(([, today]) => today) };
 }

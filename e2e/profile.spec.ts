@@ -1,13 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, logIn, test, type FakeService } from './support';
+import type { StoreLog } from '../fake-service/server.mjs';
 import { FIXTURE_PLACE, jpegMarkers, pngWithLocation } from './photo_fixture';
 
 const SHOTS = 'test-results/screens';
-
-interface StoreLog {
-  objects: Array<{ key: string; type: string; size: number; userId: string }>;
-  attempts: Array<{ method: string; key: string | null; status: number; code: string | null }>;
-}
 
 const store = async (fake: FakeService): Promise<StoreLog> =>
   (await (await fetch(fake.url('/studyroom/__objects'))).json()) as StoreLog;
@@ -63,7 +59,9 @@ test('a new avatar: stored as a JPEG without its location, reported, saved with 
   expect(jpegMarkers(bytes)).not.toContain(0xe1);
   expect(bytes.includes(Buffer.from(FIXTURE_PLACE, 'latin1'))).toBe(false);
   await expect
-    .poll(async () => (await fake.requests()).filter((r) => r.path === '/api/v1/global/upload').map((r) => r.body))
+    .poll(async () =>
+      (await fake.requests()).filter((r) => r.path === '/api/v1/global/upload').map((r) => r.body),
+    )
     .toEqual([{ url }]);
 
   await page.getByLabel('名字').fill('林小屿');

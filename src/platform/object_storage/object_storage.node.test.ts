@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { firstValueFrom } from 'rxjs';
-import { startFake, type RunningFake } from '../../pages/main/fake_harness';
+import { startFake, type RunningFake } from '../../testing/fake_service';
 import type { UploadResult } from './object_storage';
 import { objectUrl, SignedPutObjectStorage } from './object_storage_web';
 import { signRequest, uriEncode } from './signature_v4';
-// @ts-expect-error the fake service is plain JavaScript without type declarations
+// @ts-expect-error the fake's store is plain JavaScript without type declarations
 import * as oss from '../../../fake-service/oss.mjs';
 
 // The fake's verifier is a separate implementation of the same signature on node:crypto.
