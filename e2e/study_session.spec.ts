@@ -168,9 +168,8 @@ test('a room detail that cannot be read starts no session and shows the way home
 
 test('with the service gone mid-session, a give-up says so at once, the count goes on, and the next tap works', async ({
   page,
-  request,
+  fake,
 }) => {
-  const fake = new FakeService(request);
   const { remaining } = await startSolo(page, fake, 1);
   await runSeconds(page, 20);
   const down = { on: true };
