@@ -23,7 +23,7 @@ export const LAYERS = [
     name: 'pages',
     files: [
       /^src\/main\.tsx$/,
-      /^src\/study\/(app|home|home_scaffold|intros|mini_program_dialog|notification|pages|start_up)\.tsx?$/,
+      /^src\/study\/(app|home|home_drawer|home_scaffold|intros|mini_program_dialog|notification|pages|start_up)\.tsx?$/,
       /^src\/widgets\/WebViewPage\.tsx$/,
       /^src\/pages\//,
     ],

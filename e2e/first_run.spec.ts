@@ -49,6 +49,7 @@ test('first run: intro, agreement, SMS log-in, home; the next start goes straigh
   const web = page.getByTestId('web-view-page');
   await expect(web.getByText('用户协议', { exact: true })).toBeVisible();
   await expect(page.frameLocator('iframe').getByRole('heading', { name: '用户协议' })).toBeVisible();
+  await expect(page.locator('iframe')).toHaveAttribute('src', fake.url('/studyroom/user-agreement.html'));
   await page.screenshot({ path: 'test-results/shell/web-view.png' });
   await web.getByRole('button', { name: '返回' }).click();
   await expect(web).toHaveCount(0);

@@ -21,7 +21,7 @@ test('the slider test page shows the pomodoro dial alone, centred', async ({ pag
 });
 
 test('a bare URL opens under an empty title and the back arrow returns', async ({ page, fake }) => {
-  await openRoute(page, '/widgets/WebViewPage', fake.url('/web/faq.html'));
+  await openRoute(page, '/widgets/WebViewPage', fake.url('/studyroom/faq.html'));
   await expect(page.frameLocator('iframe').getByRole('heading', { name: '常见问题' })).toBeVisible();
   await page.screenshot({ path: 'test-results/shell/web-view-bare.png' });
   await page.getByTestId('web-view-page').getByRole('button', { name: '返回' }).click();

@@ -82,3 +82,20 @@ test('a disabled switch ignores taps', async ({ page }) => {
   await expect(s).toHaveAttribute('aria-checked', 'true');
   await expect(s).toHaveAttribute('aria-disabled', 'true');
 });
+
+test('without colours of its own the switch takes the system green, for the colour scheme and contrast', async ({
+  page,
+}) => {
+  const s = sw(page, 'system-row');
+  // The switch is on: its thumb is at the right, so the track shows at the left.
+  const trackPixel = async () => {
+    const b = (await s.boundingBox())!;
+    const p = await screenPixels(page, b);
+    return p.rgb(Math.round(p.width * 0.2), Math.round(p.height / 2));
+  };
+  expect(await trackPixel()).toEqual([52, 199, 89]);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect.poll(trackPixel).toEqual([48, 209, 88]);
+  await page.emulateMedia({ colorScheme: 'light', contrast: 'more' });
+  await expect.poll(trackPixel).toEqual([36, 138, 61]);
+});

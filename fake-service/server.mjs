@@ -30,8 +30,8 @@ function baseUrl(req) {
 
 function serveStatic(req, res, state, path) {
   if (req.method !== 'GET') return false;
-  if (path.startsWith('/web/')) {
-    const page = webPage(path.slice(5));
+  if (path.startsWith('/web/') || (path.startsWith(`${PREFIX}/`) && path.endsWith('.html'))) {
+    const page = webPage(path);
     if (page) send(res, 200, page, 'text/html; charset=utf-8');
     else send(res, 404, '<!doctype html><meta charset="utf-8"><p>页面不存在</p>', 'text/html; charset=utf-8');
     return true;

@@ -661,16 +661,22 @@ describe('public data and test hooks', () => {
 
   it('serves the web pages and drawn images', async () => {
     for (const [page, title] of [
-      ['privacy', '隐私政策'],
-      ['agreement', '用户协议'],
-      ['faq', '常见问题'],
-      ['questionnaire', '问卷调查'],
+      ['/studyroom/privacy.html', '隐私政策'],
+      ['/studyroom/user-agreement.html', '用户协议'],
+      ['/studyroom/faq.html', '常见问题'],
+      ['/web/questionnaire.html', '问卷调查'],
     ]) {
-      const res = await fetch(`${origin}/web/${page}.html`);
+      const res = await fetch(`${origin}${page}`);
       expect(res.headers.get('content-type')).toMatch(/^text\/html/);
       expect(await res.text()).toContain(`<h1>${title}</h1>`);
     }
-    expect((await fetch(`${origin}/web/other.html`)).status).toBe(404);
+    for (const page of [
+      '/web/other.html',
+      '/web/faq.html',
+      '/studyroom/questionnaire.html',
+      '/studyroom/toString.html',
+    ])
+      expect((await fetch(`${origin}${page}`)).status).toBe(404);
     expect(await (await fetch(`${origin}/images/avatar/b1.svg`)).text()).toMatch(/^<svg /);
   });
 

@@ -1,7 +1,8 @@
 // Placeholder web pages and drawn images served by the fake, so links and avatars are real
 // loopback http URLs during local runs and browser tests.
 
-const PAGES = {
+// The maker's own pages, under the service's /studyroom/ path.
+const SITE_PAGES = {
   'privacy.html': [
     '隐私政策',
     [
@@ -10,7 +11,7 @@ const PAGES = {
       '我们不会向第三方出售你的个人信息。',
     ],
   ],
-  'agreement.html': [
+  'user-agreement.html': [
     '用户协议',
     [
       '欢迎使用本应用。注册或登录即表示你同意遵守本协议。',
@@ -26,6 +27,10 @@ const PAGES = {
       '问：什么是开小差？答：自习中离开应用即记为一次开小差，锁屏不算。',
     ],
   ],
+};
+
+// The outside questionnaire service's page, under /web/.
+const QUESTIONNAIRE_PAGES = {
   'questionnaire.html': [
     '问卷调查',
     [
@@ -40,9 +45,11 @@ const PAGES = {
 const escapeHtml = (s) =>
   s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]);
 
-/** The page for a file name under /web/, or null. */
-export function webPage(name) {
-  const page = PAGES[name];
+/** The page at a path (/studyroom/privacy.html, /web/questionnaire.html), or null. */
+export function webPage(path) {
+  const [, dir, name] = /^\/(studyroom|web)\/([\w.-]+)$/.exec(path) ?? [];
+  const pages = dir === 'studyroom' ? SITE_PAGES : dir === 'web' ? QUESTIONNAIRE_PAGES : {};
+  const page = Object.hasOwn(pages, name) ? pages[name] : null;
   if (!page) return null;
   const [title, lines] = page;
   return `<!doctype html>

@@ -14,7 +14,7 @@ export class FakeService {
     return `${this.origin}/studyroom`;
   }
 
-  /** A page or picture the fake serves: `url('/web/faq.html')`. */
+  /** A page or picture the fake serves: `url('/studyroom/faq.html')`. */
   url(path: string): string {
     return `${this.origin}${path}`;
   }

@@ -106,7 +106,7 @@ export const Localization = {
   },
 };
 
-/** `"自习历史".i18n` of the original style: the text's translation for the current locale. */
+/** The text's translation for the current locale (`i18n("自习历史")`); an unknown text stays as it is. */
 export function i18n(text: string): string {
   return Localization.i18n(text);
 }

@@ -5,11 +5,8 @@ import {
   useMemo,
   useRef,
   useState,
-  type CSSProperties,
   type MouseEvent as ReactMouseEvent,
-  type PointerEvent as ReactPointerEvent,
   type ReactNode,
-  type RefObject,
 } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { i18n } from '../lang/localization';
@@ -17,17 +14,17 @@ import { HomeMainPage } from '../pages/home/home_main';
 import { PERSONAL_TAB } from '../pages/home/home_nudges';
 import { permissions } from '../platform/permissions/permissions';
 import { wechat } from '../platform/wechat/wechat';
+import { useDrag } from '../toolkit/gestures';
 import { Pager } from '../toolkit/pager';
 import { useObservable } from '../toolkit/use_observable';
-import { useUiContext, type RouteHandle, type UiContext } from '../toolkit/ui_context';
-import { setSize, setupScreenScaler } from '../utils/size_utils';
+import { useUiContext, type RouteHandle } from '../toolkit/ui_context';
+import { setSize } from '../utils/size_utils';
+import { useScreenScaler } from '../utils/use_screen_scaler';
 import { HomeScaffoldContext, type HomeScaffold } from './home_scaffold';
 import { Page } from './pages';
-import { showMiniProgramDialog } from './mini_program_dialog';
+import { DRAWER_MS, DRAWER_SWIPE, HomeDrawer } from './home_drawer';
 import { RouteNames } from './route_names';
 import { useRouteArgs } from './route_args';
-import { pushRoute } from './routes';
-import { settings } from './settings';
 import { Storage } from './storage';
 
 // The main screen of a logged-in user: four tab pages in a pager the user cannot swipe, the tab bar
@@ -100,31 +97,7 @@ export function drawerDraggable(tab: number): boolean {
 const BLUE = '#5E81F4';
 const TAB_GREY = '#9191B1';
 const EDGE_DRAG_WIDTH = 20;
-const EDGE_DRAG_OPEN = 24;
-const DRAWER_MS = 200;
 const tabBarHeight = () => setSize({ width: 84 });
-
-/** Scales design lengths to this page's own size, measured before the first paint. */
-function useScreenScaler(): [RefObject<HTMLDivElement | null>, boolean] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [size, setSizeState] = useState<{ w: number; h: number } | null>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => {
-      const w = el.clientWidth;
-      const h = el.clientHeight;
-      setSizeState((old) => (old && old.w === w && old.h === h ? old : { w, h }));
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  if (size) setupScreenScaler(size.w, size.h);
-  return [ref, size !== null];
-}
 
 export function HomePage({ tabs = homeTabs }: { tabs?: readonly HomeTab[] }) {
   const ui = useUiContext();
@@ -139,8 +112,8 @@ export function HomePage({ tabs = homeTabs }: { tabs?: readonly HomeTab[] }) {
   const [wechatInstalled$] = useState(() => new BehaviorSubject<boolean>(false));
   const currentTab = useObservable(tab$, initialTab);
   const drawer = useRef<RouteHandle | null>(null);
-  const edge = useRef<{ id: number; x: number } | null>(null);
-  const [rootRef, measured] = useScreenScaler();
+  const rootRef = useRef<HTMLDivElement>(null);
+  useScreenScaler();
 
   // Set-up: the storage permission (the answer changes nothing) and the WeChat check.
   useEffect(() => {
@@ -192,22 +165,17 @@ export function HomePage({ tabs = homeTabs }: { tabs?: readonly HomeTab[] }) {
   };
 
   const draggable = drawerDraggable(currentTab);
-  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
-    if (!draggable) return;
-    const left = e.currentTarget.getBoundingClientRect().left;
-    if (e.clientX - left <= EDGE_DRAG_WIDTH) edge.current = { id: e.pointerId, x: e.clientX };
-  };
-  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const start = edge.current;
-    if (!start || start.id !== e.pointerId) return;
-    if (e.clientX - start.x >= EDGE_DRAG_OPEN) {
-      edge.current = null;
+  // A drag from the left edge pulls the drawer open.
+  const edgeDrag = useDrag({
+    axis: 'x',
+    anchor: 'down',
+    onDown: (p) => draggable && p.x - (rootRef.current?.getBoundingClientRect().left ?? 0) <= EDGE_DRAG_WIDTH,
+    onUpdate: ({ offset }) => {
+      if (offset < DRAWER_SWIPE) return;
+      edgeDrag.release();
       scaffold.openDrawer();
-    }
-  };
-  const endEdge = () => {
-    edge.current = null;
-  };
+    },
+  });
   // A tap that no control takes closes the on-screen keyboard.
   const onClick = (e: ReactMouseEvent<HTMLDivElement>) => {
     const target = e.target as HTMLElement;
@@ -222,10 +190,7 @@ export function HomePage({ tabs = homeTabs }: { tabs?: readonly HomeTab[] }) {
       data-testid="home-page"
       data-tab={currentTab}
       data-drawer-draggable={draggable ? 'true' : 'false'}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={endEdge}
-      onPointerCancel={endEdge}
+      {...edgeDrag.handlers}
       onClick={onClick}
       style={{
         position: 'absolute',
@@ -236,15 +201,13 @@ export function HomePage({ tabs = homeTabs }: { tabs?: readonly HomeTab[] }) {
         WebkitUserSelect: 'none',
       }}
     >
-      {measured && (
-        <HomeScaffoldContext.Provider value={scaffold}>
-          <Pager
-            index={currentTab}
-            pages={tabs.map((t) => ({ build: t.build ?? (() => null), keepAlive: t.keepAlive }))}
-          />
-          <TabBar tabs={tabs} current={currentTab} onSelect={selectTab} />
-        </HomeScaffoldContext.Provider>
-      )}
+      <HomeScaffoldContext.Provider value={scaffold}>
+        <Pager
+          index={currentTab}
+          pages={tabs.map((t) => ({ build: t.build ?? (() => null), keepAlive: t.keepAlive }))}
+        />
+        <TabBar tabs={tabs} current={currentTab} onSelect={selectTab} />
+      </HomeScaffoldContext.Provider>
     </div>
   );
 }
@@ -262,6 +225,7 @@ function TabBar({
   return (
     <nav
       data-testid="tab-bar"
+      role="tablist"
       style={{
         position: 'absolute',
         left: 0,
@@ -315,198 +279,5 @@ function TabBar({
         );
       })}
     </nav>
-  );
-}
-
-// ---- drawer ----
-
-/** One drawer row; a tap closes the drawer first, then runs `onTap`. */
-export function buildDrawerItem({
-  icon,
-  title,
-  onTap,
-  ui,
-}: {
-  icon: string;
-  title: string;
-  onTap: () => void;
-  ui: UiContext;
-}): ReactNode {
-  return (
-    <button
-      key={title}
-      type="button"
-      onClick={() => {
-        ui.navigator.pop();
-        onTap();
-      }}
-      style={{
-        border: 'none',
-        margin: 0,
-        background: 'none',
-        width: '100%',
-        height: setSize({ height: 52 }),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: setSize({ width: 8 }),
-        color: '#1C1D21',
-        fontSize: 15,
-        cursor: 'pointer',
-        whiteSpace: 'pre',
-        WebkitTapHighlightColor: 'transparent',
-      }}
-    >
-      <img src={icon} alt="" style={{ width: setSize({ width: 20 }), height: setSize({ width: 20 }) }} />
-      {`${title} `}
-    </button>
-  );
-}
-
-function openWebPage(ui: UiContext, url: string, title: string) {
-  void pushRoute(ui.navigator, RouteNames.webView, { url, title });
-}
-
-function HomeDrawer({
-  tab$,
-  wechatInstalled$,
-}: {
-  tab$: BehaviorSubject<number>;
-  wechatInstalled$: BehaviorSubject<boolean>;
-}) {
-  const ui = useUiContext();
-  const tab = useObservable(tab$, tab$.value);
-  const wechatInstalled = useObservable(wechatInstalled$, wechatInstalled$.value);
-  const swipe = useRef<{ id: number; x: number } | null>(null);
-  const personal = tab === PERSONAL_TAB;
-  const item = (icon: string, title: string, onTap: () => void) =>
-    buildDrawerItem({ icon, title, onTap, ui });
-
-  const entries = personal
-    ? [
-        item('assets/images/2.0x/feedback.png', '反馈问题', () =>
-          openWebPage(ui, settings.webFeedback, '反馈问题'),
-        ),
-        item('assets/images/2.0x/suggestions.png', '调研有奖', () =>
-          openWebPage(ui, settings.webSurvey, '调研有奖'),
-        ),
-        item('assets/images/2.0x/qa.png', '常见问题', () => openWebPage(ui, settings.webFaq, '常见问题')),
-        item(
-          'assets/images/2.0x/settings.png',
-          '个人设置',
-          () => void pushRoute(ui.navigator, RouteNames.accountSettings),
-        ),
-        item('assets/images/privacy-note.png', '隐私协议', () =>
-          openWebPage(ui, settings.webPrivacy, '隐私政策'),
-        ),
-      ]
-    : [
-        ...(wechatInstalled
-          ? [item('assets/images/2.0x/catfood.png', '爱心猫粮', () => showMiniProgramDialog(ui))]
-          : []),
-        item(
-          'assets/images/2.0x/friends.png',
-          '自习伙伴',
-          () => void pushRoute(ui.navigator, RouteNames.friends),
-        ),
-      ];
-
-  const version = (
-    <span data-testid="drawer-version" style={{ color: '#9A9AB0', fontSize: 12 }}>
-      {`version ${Storage.instance.appVersion ?? ''}`}
-    </span>
-  );
-
-  return (
-    <div
-      data-testid="drawer-scrim"
-      onClick={(e) => {
-        if (e.target === e.currentTarget) ui.navigator.pop();
-      }}
-      style={{ position: 'absolute', inset: 0, userSelect: 'none', WebkitUserSelect: 'none' }}
-    >
-      <style>{DRAWER_KEYFRAMES}</style>
-      <aside
-        data-testid="drawer"
-        data-drawer-set={personal ? 'personal' : 'main'}
-        onPointerDown={(e) => {
-          swipe.current = { id: e.pointerId, x: e.clientX };
-        }}
-        onPointerMove={(e) => {
-          // A swipe towards the edge closes the drawer.
-          const start = swipe.current;
-          if (!start || start.id !== e.pointerId || start.x - e.clientX < EDGE_DRAG_OPEN) return;
-          swipe.current = null;
-          ui.navigator.pop();
-        }}
-        onPointerUp={() => {
-          swipe.current = null;
-        }}
-        onPointerCancel={() => {
-          swipe.current = null;
-        }}
-        style={{
-          position: 'absolute',
-          left: 0,
-          top: 0,
-          bottom: 0,
-          width: setSize({ width: 212 }),
-          background: '#fff',
-          boxSizing: 'border-box',
-          paddingTop: setSize({ height: 129 }),
-          display: 'flex',
-          flexDirection: 'column',
-          animation: `home-drawer-in ${DRAWER_MS}ms cubic-bezier(0.2, 0, 0, 1)`,
-          boxShadow: '4px 0 16px rgba(0, 0, 0, 0.08)',
-        }}
-      >
-        {entries}
-        <div
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: setSize({ height: 45 }),
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            gap: setSize({ height: 10 }),
-          }}
-        >
-          {personal && <CatMoneyPill />}
-          {version}
-        </div>
-      </aside>
-    </div>
-  );
-}
-
-const DRAWER_KEYFRAMES = '@keyframes home-drawer-in { from { transform: translateX(-100%) } }';
-
-function CatMoneyPill() {
-  const height = setSize({ width: 26 });
-  const style: CSSProperties = {
-    position: 'relative',
-    width: setSize({ width: 71 }),
-    height,
-    borderRadius: height / 2,
-    background: 'rgba(94, 129, 244, 0.1)',
-    color: BLUE,
-    fontSize: 13,
-    fontWeight: 700,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    whiteSpace: 'pre',
-  };
-  return (
-    <div data-testid="drawer-cat-money" style={style}>
-      {`${Storage.instance.user?.catMoney ?? 0}      `}
-      <img
-        src="assets/images/shanzhu_x.webp"
-        alt="山竹"
-        style={{ position: 'absolute', right: 0, top: 0, width: height, height }}
-      />
-    </div>
   );
 }

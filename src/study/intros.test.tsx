@@ -75,7 +75,9 @@ describe('intro pages', () => {
     const nav = mount();
     swipe(-700);
     swipe(-700);
-    fireEvent.click(screen.getByTestId('route-barrier'));
+    const barrier = screen.getByTestId('route-barrier');
+    expect(barrier).toHaveAttribute('aria-hidden', 'true'); // nothing for a screen reader to offer
+    fireEvent.click(barrier);
     await act(() => Promise.resolve(back.pressBack()));
     expect(dialog()).toBeInTheDocument();
     expect(nav.routeNames()).toEqual(['/', null]);

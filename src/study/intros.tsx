@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { preferences } from '../platform/preferences/preferences';
 import { showGeneralDialog } from '../toolkit/dialog';
-import { TOUCH_SLOP, VelocityTracker } from '../toolkit/gestures';
+import { useDrag } from '../toolkit/gestures';
 import { useWillPop } from '../toolkit/navigator';
 import { useUiContext, type UiContext } from '../toolkit/ui_context';
 import { useObservable } from '../toolkit/use_observable';
@@ -66,14 +66,6 @@ export function _showAgreement(ctx: UiContext): void {
   );
 }
 
-interface Drag {
-  id: number;
-  startX: number;
-  startY: number;
-  active: boolean;
-  tracker: VelocityTracker;
-}
-
 /** The page a swipe ends on: one step at most, by distance (half a page) or by a fling. */
 export function pageAfterSwipe(page: number, dx: number, velocity: number, width: number): number {
   let next = page;
@@ -89,7 +81,6 @@ export function IntrosPage() {
   const page = useObservable(pageSubject, 0);
   const [dragX, setDragX] = useState(0);
   const [dragging, setDragging] = useState(false);
-  const drag = useRef<Drag | null>(null);
   // The pictures load one ahead of the page shown, not all three at the start.
   const [nearest, setNearest] = useState(0);
 
@@ -108,39 +99,23 @@ export function IntrosPage() {
     if (next !== pageSubject.value) pageSubject.next(next);
   };
 
-  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
-    if (drag.current) return;
-    const tracker = new VelocityTracker();
-    tracker.add(e.timeStamp, e.clientX);
-    drag.current = { id: e.pointerId, startX: e.clientX, startY: e.clientY, active: false, tracker };
-  };
-  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    const dx = e.clientX - d.startX;
-    d.tracker.add(e.timeStamp, e.clientX);
-    if (!d.active) {
-      if (Math.abs(dx) < TOUCH_SLOP || Math.abs(dx) < Math.abs(e.clientY - d.startY)) return;
-      d.active = true;
-      setDragging(true);
-      e.currentTarget.setPointerCapture?.(e.pointerId);
-    }
-    // The first and last pages resist being pulled past the end.
-    const p = pageSubject.value;
-    const edge = (p === 0 && dx > 0) || (p === LAST_PAGE && dx < 0);
-    setDragX(edge ? dx / 3 : dx);
-  };
-  const onPointerEnd = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    drag.current = null;
-    if (!d.active) return;
-    setDragging(false);
-    setDragX(0);
-    if (e.type === 'pointerup') {
-      goTo(pageAfterSwipe(pageSubject.value, e.clientX - d.startX, d.tracker.velocity(), width));
-    }
-  };
+  const drag = useDrag({
+    axis: 'x',
+    anchor: 'down',
+    crossAxis: 'wait',
+    onStart: () => setDragging(true),
+    onUpdate: ({ offset }) => {
+      // The first and last pages resist being pulled past the end.
+      const p = pageSubject.value;
+      const edge = (p === 0 && offset > 0) || (p === LAST_PAGE && offset < 0);
+      setDragX(edge ? offset / 3 : offset);
+    },
+    onEnd: ({ offset, velocity, lifted }) => {
+      setDragging(false);
+      setDragX(0);
+      if (lifted) goTo(pageAfterSwipe(pageSubject.value, offset, velocity, width));
+    },
+  });
 
   const dot = setSize({ width: 10 });
   const dotGap = setSize({ width: 7 });
@@ -149,10 +124,7 @@ export function IntrosPage() {
     <div
       data-testid="intros-page"
       style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#fff', touchAction: 'none' }}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
+      {...drag.handlers}
     >
       <div
         data-testid="intro-track"

@@ -6,8 +6,21 @@ function setting(name: string, fallback: string): string {
   return typeof v === 'string' && v.length > 0 ? v : fallback;
 }
 
+const apiBaseUrl = setting('VITE_API_BASE_URL', 'http://127.0.0.1:8787/studyroom');
+
+/** A page of the maker's web site: by default on the service's host. */
+function sitePage(name: string, path: string): string {
+  let origin = 'http://127.0.0.1:8787';
+  try {
+    origin = new URL(apiBaseUrl).origin;
+  } catch {
+    // a malformed base URL: the local default
+  }
+  return setting(name, `${origin}${path}`);
+}
+
 export const settings = {
-  apiBaseUrl: setting('VITE_API_BASE_URL', 'http://127.0.0.1:8787/studyroom'),
+  apiBaseUrl,
   appId: setting('VITE_APP_ID', 'com.mervo.study'),
   imageHost: setting('VITE_IMAGE_HOST', 'http://127.0.0.1:8787/images'),
   // The avatar bucket: its name, the region it lives in, the region's endpoint (uploads go there)
@@ -16,9 +29,9 @@ export const settings = {
   ossRegion: setting('VITE_OSS_REGION', 'cn-hangzhou'),
   ossEndpoint: setting('VITE_OSS_ENDPOINT', 'http://127.0.0.1:8787/oss'),
   avatarHost: setting('VITE_AVATAR_HOST', 'http://127.0.0.1:8787/images/'),
-  webPrivacy: setting('VITE_WEB_PRIVACY', 'http://127.0.0.1:8787/web/privacy.html'),
-  webAgreement: setting('VITE_WEB_AGREEMENT', 'http://127.0.0.1:8787/web/agreement.html'),
-  webFaq: setting('VITE_WEB_FAQ', 'http://127.0.0.1:8787/web/faq.html'),
+  webPrivacy: sitePage('VITE_WEB_PRIVACY', '/studyroom/privacy.html'),
+  webAgreement: sitePage('VITE_WEB_AGREEMENT', '/studyroom/user-agreement.html'),
+  webFaq: sitePage('VITE_WEB_FAQ', '/studyroom/faq.html'),
   webQuestionnaire: setting('VITE_WEB_QUESTIONNAIRE', 'http://127.0.0.1:8787/web/questionnaire.html'),
   // The drawer's two questionnaires (feedback, prize survey), pages of an outside questionnaire service.
   webFeedback: setting('VITE_WEB_FEEDBACK', 'http://127.0.0.1:8787/web/questionnaire.html?topic=feedback'),

@@ -115,6 +115,8 @@ describe('restoring Storage', () => {
     ['a time index of none', '{"timeIndex": 0, "name": "数学"}'],
     ['a time index past three hours', '{"timeIndex": 7, "name": "数学"}'],
     ['a negative time index', '{"timeIndex": -2, "name": "数学"}'],
+    ['without a name', '{"timeIndex": 3}'],
+    ['without a time index', '{"name": "数学"}'],
   ])('skips stored study settings that are %s', async (_what, text) => {
     p.preferences.values.set('last_study_cache', text);
     p.preferences.values.set('user_info', '{"userId": "u1"}');

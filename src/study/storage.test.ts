@@ -96,7 +96,11 @@ describe('Storage', () => {
 describe('StudyCache.formJson', () => {
   it.each([
     [{ timeIndex: 3, name: '考研' }, new StudyCache(3, '考研')],
-    [{}, new StudyCache(1, '')],
+    [{ timeIndex: 2, name: '' }, new StudyCache(2, '')],
+    [{}, null],
+    [{ timeIndex: 2 }, null],
+    [{ name: '考研' }, null],
+    [{ timeIndex: 2, name: null }, null],
     [{ timeIndex: 1.5, name: 'a' }, null],
     [{ timeIndex: 2, name: 7 }, null],
     ['{"timeIndex":2}', null],

@@ -20,9 +20,13 @@ export class StudyCache {
     public name = '',
   ) {}
 
-  /** Null when "timeIndex" is not an integer or "name" not a text. */
+  /** Null unless "timeIndex" is an integer and "name" a text: the home tab always stores both. */
   static formJson(json: unknown): StudyCache | null {
-    return readJson(json, (r) => new StudyCache(r.int('timeIndex') ?? 1, r.text('name') ?? ''));
+    return readJson(json, (r) => {
+      const timeIndex = r.int('timeIndex');
+      const name = r.text('name');
+      return timeIndex === null || name === null ? null : new StudyCache(timeIndex, name);
+    });
   }
 }
 

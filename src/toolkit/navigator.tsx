@@ -7,11 +7,10 @@ import {
   useState,
   useSyncExternalStore,
   type CSSProperties,
-  type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
 import { backButton as platformBackButton, type BackButtonSource } from '../platform/back_button/back_button';
-import { shouldDismissSheet, TOUCH_SLOP, VelocityTracker } from './gestures';
+import { shouldDismissSheet, useDrag } from './gestures';
 import {
   NavigatorController,
   type RouteBuilder,
@@ -208,7 +207,10 @@ function RouteLayer({
         {!record.opaque && (
           <div
             data-testid="route-barrier"
-            aria-hidden="true"
+            // A barrier that closes the route is a button for a screen reader; any other is scenery.
+            {...(record.barrierDismissible
+              ? { role: 'button', 'aria-label': record.barrierLabel, tabIndex: -1 }
+              : { 'aria-hidden': true })}
             onClick={onBarrier}
             style={{
               position: 'absolute',
@@ -237,44 +239,26 @@ const DIALOG_LAYOUT: CSSProperties = {
 function SheetFrame({ record, controller }: { record: RouteRecord; controller: NavigatorController }) {
   const sheet = record.sheet ?? { enableDrag: true, backgroundColor: '#fff', scrollControlled: false };
   const ref = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ id: number; startY: number; active: boolean; tracker: VelocityTracker } | null>(null);
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
   const ms = record.transitionMs;
 
-  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
-    if (!sheet.enableDrag || record.exiting) return;
-    const tracker = new VelocityTracker();
-    tracker.add(e.timeStamp, e.clientY);
-    drag.current = { id: e.pointerId, startY: e.clientY, active: false, tracker };
-  };
-  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    const dy = e.clientY - d.startY;
-    d.tracker.add(e.timeStamp, e.clientY);
-    if (!d.active) {
-      if (Math.abs(dy) < TOUCH_SLOP) return;
-      d.active = true;
-      setDragging(true);
-      e.currentTarget.setPointerCapture?.(e.pointerId);
-    }
-    setOffset(Math.max(0, dy));
-  };
-  const onPointerEnd = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    drag.current = null;
-    if (!d.active) return;
-    setDragging(false);
-    const height = ref.current?.getBoundingClientRect().height ?? 0;
-    const dragged = Math.max(0, e.clientY - d.startY);
-    if (e.type === 'pointerup' && shouldDismissSheet(dragged, d.tracker.velocity(), height)) {
-      controller.removeRoute(record);
-    } else {
-      setOffset(0);
-    }
-  };
+  const drag = useDrag({
+    axis: 'y',
+    anchor: 'down',
+    onDown: () => sheet.enableDrag && !record.exiting,
+    onStart: () => setDragging(true),
+    onUpdate: (u) => setOffset(Math.max(0, u.offset)),
+    onEnd: (r) => {
+      setDragging(false);
+      const height = ref.current?.getBoundingClientRect().height ?? 0;
+      if (r.lifted && shouldDismissSheet(Math.max(0, r.offset), r.velocity, height)) {
+        controller.removeRoute(record);
+      } else {
+        setOffset(0);
+      }
+    },
+  });
 
   const animation = record.exiting
     ? `nav-sheet-out ${ms}ms ease-in forwards`
@@ -286,10 +270,7 @@ function SheetFrame({ record, controller }: { record: RouteRecord; controller: N
     <div
       ref={ref}
       data-testid="bottom-sheet"
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
+      {...drag.handlers}
       style={{
         position: 'absolute',
         left: 0,

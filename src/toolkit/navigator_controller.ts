@@ -17,6 +17,7 @@ export interface RouteRecord {
   readonly fullscreenDialog: boolean;
   readonly barrierColor: string | null;
   readonly barrierDismissible: boolean;
+  readonly barrierLabel: string;
   readonly transitionMs: number;
   readonly sheet: Required<SheetOptions> | null;
   readonly willPop: Set<WillPopCallback>;
@@ -130,6 +131,7 @@ export class NavigatorController implements NavigatorApi {
       fullscreenDialog: spec.fullscreenDialog ?? false,
       barrierColor: spec.barrierColor ?? null,
       barrierDismissible: spec.barrierDismissible ?? overlayKind,
+      barrierLabel: spec.barrierLabel ?? '收起',
       transitionMs: spec.transitionMs ?? 0,
       sheet:
         presentation === 'sheet'

@@ -19,6 +19,11 @@ export interface PageRouteSpec {
   /** Colour of the barrier drawn under a non-opaque route, CSS form. */
   barrierColor?: string;
   barrierDismissible?: boolean;
+  /**
+   * What a screen reader calls a dismissible barrier (default "收起"; not "关闭", which the close
+   * buttons of the dialogs and sheets above a barrier already carry).
+   */
+  barrierLabel?: string;
   /** Enter and exit animation in ms; 0 (the default for pages): shown and removed at once. */
   transitionMs?: number;
   /** How the content lies on the screen: a page fills it, a dialog is centred, a sheet sits at the bottom. */

@@ -111,7 +111,8 @@ describe('showStateDialog', () => {
     act(() =>
       showStateDialog(ctx, <button>inside</button>, barrierColor === undefined ? {} : { barrierColor }),
     );
-    const barrier = screen.getByTestId('route-barrier');
+    // A screen reader finds the barrier as the way to close the dialog.
+    const barrier = screen.getByRole('button', { name: '收起' });
     expect(barrier).toHaveStyle({ background: css });
     fireEvent.click(screen.getByRole('button', { name: 'inside' }));
     expect(nav.routeNames()).toHaveLength(2);

@@ -16,7 +16,7 @@ import {
   type PickerWheel,
 } from './date_picker_logic';
 import type { Brightness } from './mervo_dialog_layout';
-import type { TextDirection } from './mervo_switch';
+import type { TextDirection } from './mervo_switch_logic';
 import { DEFAULT_SQUEEZE, SelectionBand, WheelPicker, type WheelHandle } from './wheel_picker';
 
 const ITEM_EXTENT = 32;

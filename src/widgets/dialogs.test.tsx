@@ -6,6 +6,7 @@ import { AchievementBadgeList, ProgressBadgeList } from '../pages/main/waiting/m
 import { Storage } from '../study/storage';
 import { MervoPermissionDialog, MervoVersionDialog, NewAchievementDialog, PrivacyDialog } from './dialogs';
 import { UiDouble, UiDoubleHost } from '../testing/ui_double';
+import { CenterRichContentWithSingleBtnDialog } from './common_views/center_dialog';
 
 afterEach(cleanup);
 beforeEach(() => Storage.resetForTesting());
@@ -163,4 +164,27 @@ describe('NewAchievementDialog', () => {
     show(() => <NewAchievementDialog achievementBadge={new AchievementBadgeList({ achievementBadge: 5 })} />);
     expect(picture()).toBeNull();
   });
+});
+
+it.each<[string, () => ReactNode, string]>([
+  ['privacy', () => <PrivacyDialog />, '用户协议和隐私声明'],
+  [
+    'upgrade',
+    () => <MervoVersionDialog content="修复了一些问题" leftText="暂不更新" rightText="立即更新" />,
+    '修复了一些问题',
+  ],
+  [
+    'permission',
+    () => <MervoPermissionDialog content="开启麦克风权限" leftText="去开启" rightText="稍后打开" />,
+    '开启麦克风权限',
+  ],
+  [
+    'achievement',
+    () => <NewAchievementDialog progressBadge={Storage.instance.progressBadges[0]} />,
+    '恭喜你达成一个新段位',
+  ],
+  ['one-button', () => <CenterRichContentWithSingleBtnDialog content="已提交" buttonText="好的" />, '已提交'],
+])('the %s dialog is named by its title, or its message when it has none', (_name, build, name) => {
+  show(build);
+  expect(screen.getByRole('dialog', { name })).toHaveAttribute('aria-modal', 'true');
 });

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useId, type CSSProperties } from 'react';
 import type { AchievementBadgeList, ProgressBadgeList } from '../pages/main/waiting/main_infos';
 import { useUiContext } from '../toolkit/ui_context';
 import { setSize } from '../utils/size_utils';
@@ -6,90 +6,11 @@ import { badgePicture } from './badge_pictures';
 import { NetworkImage } from './network_image';
 import { image, palette } from './palette';
 import { textSize } from './common_views/text_scale';
+import { DialogLayer, DialogTextButton, hairline, smallCardStyle } from './dialog_layer';
 
 // The app's own dialog bodies: one card in the middle of the screen. They hold no state and make
 // no requests. A button that closes its dialog pops the dialog's route first and then calls the
 // caller's callback; the upgrade dialog closes nothing, its caller removes it.
-
-const hairline = `0.5px solid ${palette.divider}`;
-
-/**
- * The transparent layer that centres a card. Only the card takes touches, so a tap beside it
- * reaches the barrier (or, without one, the page) beneath.
- */
-export function DialogLayer({
-  children,
-  insetH = 0,
-  insetV = 0,
-  testId,
-}: {
-  children: ReactNode;
-  insetH?: number;
-  insetV?: number;
-  testId: string;
-}) {
-  return (
-    <div
-      data-testid={testId}
-      role="dialog"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        padding: `${insetV}px ${insetH}px`,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        pointerEvents: 'none',
-        boxSizing: 'border-box',
-      }}
-    >
-      <div style={{ pointerEvents: 'auto', maxHeight: '100%', display: 'flex' }}>{children}</div>
-    </div>
-  );
-}
-
-/** The white card of the small dialogs, 285 wide; its caller sets the height. */
-export const smallCardStyle = (): CSSProperties => ({
-  width: setSize({ width: 285 }),
-  background: '#fff',
-  borderRadius: 8,
-  overflow: 'hidden',
-  display: 'flex',
-  flexDirection: 'column',
-});
-
-function TextButton({
-  children,
-  onClick,
-  color,
-  style,
-}: {
-  children: ReactNode;
-  onClick: () => void;
-  color: string;
-  style?: CSSProperties;
-}) {
-  return (
-    <button
-      type="button"
-      onClick={onClick}
-      style={{
-        flex: 1,
-        border: 'none',
-        margin: 0,
-        padding: 0,
-        background: 'none',
-        color,
-        fontSize: textSize(16),
-        fontWeight: 500,
-        cursor: 'pointer',
-        ...style,
-      }}
-    >
-      {children}
-    </button>
-  );
-}
 
 // ---------------------------------------------------------------------------------------------
 
@@ -101,6 +22,7 @@ export interface PrivacyDialogProps {
 
 export function PrivacyDialog({ onAgree, onUserAgreement, onPrivacy }: PrivacyDialogProps) {
   const { navigator } = useUiContext();
+  const titleId = useId();
   const link = (label: string, onTap?: () => void) => (
     <button
       type="button"
@@ -127,7 +49,7 @@ export function PrivacyDialog({ onAgree, onUserAgreement, onPrivacy }: PrivacyDi
     color: palette.textDark,
   };
   return (
-    <DialogLayer testId="privacy-dialog" insetV={24}>
+    <DialogLayer testId="privacy-dialog" insetV={24} labelledBy={titleId}>
       <div
         style={{
           width: setSize({ width: 315 }),
@@ -140,6 +62,7 @@ export function PrivacyDialog({ onAgree, onUserAgreement, onPrivacy }: PrivacyDi
         }}
       >
         <h2
+          id={titleId}
           style={{
             margin: '0 0 14px',
             textAlign: 'center',
@@ -208,8 +131,9 @@ export function MervoVersionDialog({
   onForce,
 }: MervoVersionDialogProps) {
   const buttonsHeight = setSize({ width: 50 });
+  const bodyId = useId();
   return (
-    <DialogLayer testId="version-dialog" insetH={40} insetV={24}>
+    <DialogLayer testId="version-dialog" insetH={40} insetV={24} labelledBy={bodyId}>
       <div
         style={{
           ...smallCardStyle(),
@@ -219,6 +143,7 @@ export function MervoVersionDialog({
         }}
       >
         <div
+          id={bodyId}
           data-testid="version-body"
           style={{
             flex: '1 1 auto',
@@ -249,21 +174,21 @@ export function MervoVersionDialog({
           }}
         >
           {force ? (
-            <TextButton color={palette.blue} onClick={() => onForce?.()}>
+            <DialogTextButton color={palette.blue} onClick={() => onForce?.()}>
               {rightText}
-            </TextButton>
+            </DialogTextButton>
           ) : (
             <>
-              <TextButton
+              <DialogTextButton
                 color={palette.buttonGrey}
                 onClick={() => onLeft?.()}
                 style={{ borderRight: hairline }}
               >
                 {leftText}
-              </TextButton>
-              <TextButton color={palette.blue} onClick={() => onRight?.()}>
+              </DialogTextButton>
+              <DialogTextButton color={palette.blue} onClick={() => onRight?.()}>
                 {rightText}
-              </TextButton>
+              </DialogTextButton>
             </>
           )}
         </div>
@@ -294,10 +219,12 @@ export function MervoPermissionDialog({
     navigator.pop();
     then?.();
   };
+  const contentId = useId();
   return (
-    <DialogLayer testId="permission-dialog" insetH={40} insetV={24}>
+    <DialogLayer testId="permission-dialog" insetH={40} insetV={24} labelledBy={contentId}>
       <div style={{ ...smallCardStyle(), height: setSize({ height: 160 }) }}>
         <div
+          id={contentId}
           style={{
             flex: 1,
             display: 'flex',
@@ -313,12 +240,16 @@ export function MervoPermissionDialog({
           {content}
         </div>
         <div style={{ height: setSize({ height: 48 }), display: 'flex', borderTop: hairline }}>
-          <TextButton color={palette.buttonGrey} onClick={close(onLeft)} style={{ borderRight: hairline }}>
+          <DialogTextButton
+            color={palette.buttonGrey}
+            onClick={close(onLeft)}
+            style={{ borderRight: hairline }}
+          >
             {leftText}
-          </TextButton>
-          <TextButton color={palette.blue} onClick={close(onRight)}>
+          </DialogTextButton>
+          <DialogTextButton color={palette.blue} onClick={close(onRight)}>
             {rightText}
-          </TextButton>
+          </DialogTextButton>
         </div>
       </div>
     </DialogLayer>
@@ -347,13 +278,14 @@ export function NewAchievementDialog({
     ? badgePicture('progress', progressBadge.progressBadge)
     : badgePicture('achievement', achievementBadge?.achievementBadge);
   const w = (n: number) => setSize({ width: n });
+  const titleId = useId();
   const close = (then?: () => void) => () => {
     navigator.pop();
     then?.();
   };
 
   return (
-    <DialogLayer testId="achievement-dialog" insetV={24}>
+    <DialogLayer testId="achievement-dialog" insetV={24} labelledBy={titleId}>
       <div
         style={{
           width: w(285),
@@ -373,6 +305,7 @@ export function NewAchievementDialog({
           }}
         >
           <div
+            id={titleId}
             style={{
               position: 'absolute',
               top: w(26),

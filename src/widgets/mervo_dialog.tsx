@@ -13,6 +13,7 @@ import {
 } from 'react';
 import { currentDevicePixelRatio } from '../toolkit/paint_canvas';
 import type { UiContext } from '../toolkit/ui_context';
+import { useSystemAppearance } from '../toolkit/use_appearance';
 import { argbToCss, withOpacity } from './argb';
 import {
   actionLabelFit,
@@ -258,7 +259,9 @@ export interface MervoAlertDialogProps {
   insetAnimationCurve?: string;
   /** The system's text scale; the dialog never goes below 1. */
   textScaleFactor?: number;
+  /** Absent: the system's colour scheme. */
   brightness?: Brightness;
+  /** Absent: the system's contrast setting. */
   highContrast?: boolean;
 }
 
@@ -277,13 +280,14 @@ export function MervoAlertDialog({
   insetAnimationDuration = 100,
   insetAnimationCurve = 'cubic-bezier(0, 0, 0.2, 1)',
   textScaleFactor,
-  brightness = 'light',
-  highContrast = false,
+  brightness,
+  highContrast,
 }: MervoAlertDialogProps) {
+  const system = useSystemAppearance();
   const accessibility = isInAccessibilityMode(textScaleFactor);
   const textScale = dialogTextScale(textScaleFactor);
   const W = dialogWidth(accessibility);
-  const colors = dialogColors(brightness, highContrast);
+  const colors = dialogColors(brightness ?? system.brightness, highContrast ?? system.highContrast);
   const [t] = useState(() => dividerThickness(currentDevicePixelRatio()));
   const metrics: DialogMetrics = { textScale, accessibility, width: W, colors, measuring: false };
 

@@ -5,11 +5,11 @@ import {
   useMemo,
   useRef,
   useState,
-  type PointerEvent,
   type ReactNode,
   type Ref,
   type WheelEvent,
 } from 'react';
+import { useDrag } from '../toolkit/gestures';
 import { nowMs } from '../utils/clock';
 import { Curves, nextFrame, type Curve } from './animation';
 
@@ -104,15 +104,6 @@ export interface WheelPickerProps {
   'data-testid'?: string;
 }
 
-interface Drag {
-  id: number;
-  y0: number;
-  offset0: number;
-  slop: number;
-  accepted: boolean;
-  samples: { t: number; y: number }[];
-}
-
 export function WheelPicker(props: WheelPickerProps) {
   const { itemExtent: extent, itemCount, looping, height, width } = props;
   const minItem = props.minItem ?? 0;
@@ -127,7 +118,7 @@ export function WheelPicker(props: WheelPickerProps) {
   const [offset, setOffset] = useState(() => props.initialItem * extent);
   const live = useRef({ offset: props.initialItem * extent, reported: props.initialItem, scrolling: false });
   const anim = useRef<{ cancel: () => void } | null>(null);
-  const drag = useRef<Drag | null>(null);
+  const dragFrom = useRef(0);
   const wheelIdle = useRef<ReturnType<typeof setTimeout> | null>(null);
   const cb = useRef(props);
   useLayoutEffect(() => {
@@ -225,48 +216,27 @@ export function WheelPicker(props: WheelPickerProps) {
     [stopAnimation],
   );
 
-  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    if (drag.current) return;
-    e.currentTarget.setPointerCapture?.(e.pointerId);
-    const wasMoving = anim.current !== null;
-    stopAnimation();
-    drag.current = {
-      id: e.pointerId,
-      y0: e.clientY,
-      offset0: live.current.offset,
-      slop: e.pointerType === 'mouse' ? 2 : 18,
-      accepted: wasMoving,
-      samples: [{ t: nowMs(), y: e.clientY }],
-    };
-  };
-  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    if (!d.accepted) {
-      if (Math.abs(e.clientY - d.y0) <= d.slop) return;
-      // Measured from where the drag is recognised.
-      d.accepted = true;
-      d.y0 = e.clientY;
-      d.offset0 = live.current.offset;
-    }
-    startScrolling();
-    const t = nowMs();
-    d.samples.push({ t, y: e.clientY });
-    while (d.samples.length > 2 && t - d.samples[0]!.t > 100) d.samples.shift();
-    moveTo(d.offset0 - (e.clientY - d.y0));
-  };
-  const onPointerEnd = (e: PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    drag.current = null;
-    if (!d.accepted) return;
-    const first = d.samples[0]!;
-    const last = d.samples[d.samples.length - 1]!;
-    const dt = nowMs() - first.t;
-    const recent = nowMs() - last.t < 80;
-    const velocity = recent && dt > 0 ? -(last.y - first.y) / dt : 0;
-    settle(velocity);
-  };
+  const drag = useDrag({
+    axis: 'y',
+    capture: 'down',
+    slop: (pointerType) => (pointerType === 'mouse' ? 2 : 18),
+    onDown: () => {
+      const wasMoving = anim.current !== null;
+      stopAnimation();
+      // A touch on a moving wheel takes it at once.
+      return wasMoving ? 'drag' : true;
+    },
+    // Measured from where the drag is recognised.
+    onStart: () => {
+      dragFrom.current = live.current.offset;
+    },
+    onUpdate: ({ offset }) => {
+      startScrolling();
+      moveTo(dragFrom.current - offset);
+    },
+    // px/s down the screen to px/ms along the items.
+    onEnd: ({ velocity, lifted }) => settle(lifted ? -velocity / 1000 : 0),
+  });
   const onWheel = (e: WheelEvent<HTMLDivElement>) => {
     stopAnimation();
     startScrolling();
@@ -328,10 +298,7 @@ export function WheelPicker(props: WheelPickerProps) {
         touchAction: 'none',
         userSelect: 'none',
       }}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
+      {...drag.handlers}
       onWheel={onWheel}
     >
       <div

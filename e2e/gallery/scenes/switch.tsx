@@ -1,11 +1,13 @@
 import { useState } from 'react';
 import { MervoSwitch } from '../../../src/widgets/mervo_switch';
 
-// The home tab's single/multi row, and a right-to-left copy and a disabled one below it.
+// The home tab's single/multi row, and below it a right-to-left copy, a disabled one and one in the
+// system's colours.
 export default function SwitchScene() {
   const [multi, setMulti] = useState(false);
   const [rtl, setRtl] = useState(false);
   const [changes, setChanges] = useState(0);
+  const [system, setSystem] = useState(true);
   const label = (active: boolean) => ({ color: active ? '#5E81F4' : '#B3C3FA', fontSize: 14 });
   const row = { display: 'flex', alignItems: 'center', gap: 8 } as const;
   return (
@@ -45,6 +47,9 @@ export default function SwitchScene() {
       </div>
       <div style={row} data-testid="disabled-row">
         <MervoSwitch value activeColor={0xff5e81f4} trackColor={0xffbdbdbd} />
+      </div>
+      <div style={row} data-testid="system-row">
+        <MervoSwitch value={system} onChanged={setSystem} />
       </div>
     </div>
   );

@@ -1,7 +1,7 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { useUiContext } from '../../toolkit/ui_context';
 import { setSize } from '../../utils/size_utils';
-import { DialogLayer, smallCardStyle } from '../dialogs';
+import { DialogLayer, smallCardStyle } from '../dialog_layer';
 import { palette } from '../palette';
 import { textSize } from './text_scale';
 
@@ -17,10 +17,12 @@ export function CenterRichContentWithSingleBtnDialog({
   buttonText,
 }: CenterRichContentWithSingleBtnDialogProps) {
   const { navigator } = useUiContext();
+  const contentId = useId();
   return (
-    <DialogLayer testId="center-dialog">
+    <DialogLayer testId="center-dialog" labelledBy={contentId}>
       <div style={{ ...smallCardStyle(), height: setSize({ height: 160 }) }}>
         <div
+          id={contentId}
           style={{
             flex: 1,
             display: 'flex',

@@ -1,14 +1,6 @@
-import {
-  useEffect,
-  useImperativeHandle,
-  useRef,
-  useState,
-  type PointerEvent as ReactPointerEvent,
-  type ReactNode,
-  type Ref,
-} from 'react';
+import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import { useWillPop } from '../../toolkit/navigator';
-import { TOUCH_SLOP, VelocityTracker } from '../../toolkit/gestures';
+import { useDrag } from '../../toolkit/gestures';
 import { nowMs } from '../../utils/clock';
 
 // A row that slides left over its action buttons. The owner reaches `open` and `close` through
@@ -58,15 +50,6 @@ export function SlideButton({ ref, child, buttons, buttonWidth }: SlideButtonPro
   const [translateX, setTranslateX] = useState(0);
   const x = useRef(0);
   const anim = useRef<ReturnType<typeof setInterval> | null>(null);
-  const drag = useRef<{
-    id: number;
-    startX: number;
-    startY: number;
-    lastX: number;
-    active: boolean;
-    v: VelocityTracker;
-  } | null>(null);
-
   // A drag that ends over the row must not also count as a tap on it.
   const dragged = useRef(false);
 
@@ -117,52 +100,20 @@ export function SlideButton({ ref, child, buttons, buttonWidth }: SlideButtonPro
     return false;
   });
 
-  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
-    dragged.current = false;
-    const v = new VelocityTracker();
-    v.add(e.timeStamp, e.clientX);
-    drag.current = {
-      id: e.pointerId,
-      startX: e.clientX,
-      startY: e.clientY,
-      lastX: e.clientX,
-      active: false,
-      v,
-    };
-  };
-
-  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    if (!d.active) {
-      const dx = e.clientX - d.startX;
-      const dy = e.clientY - d.startY;
-      if (Math.abs(dy) > TOUCH_SLOP && Math.abs(dy) >= Math.abs(dx)) {
-        drag.current = null; // a vertical move belongs to the list around the row
-        return;
-      }
-      if (Math.abs(dx) <= TOUCH_SLOP) return;
-      d.active = true;
-      d.lastX = e.clientX;
-      stop();
-      e.currentTarget.setPointerCapture?.(e.pointerId);
-    }
-    d.v.add(e.timeStamp, e.clientX);
-    move(clampSlide(x.current + (e.clientX - d.lastX), total));
-    d.lastX = e.clientX;
-  };
-
-  const onPointerEnd = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    drag.current = null;
-    if (!d.active) return;
-    dragged.current = true;
-    d.v.add(e.timeStamp, e.clientX);
-    const vx = e.type === 'pointerup' ? d.v.velocity() : 0;
-    if (slideReleaseTarget(x.current, vx, total) === 'open') open();
-    else close();
-  };
+  const drag = useDrag({
+    axis: 'x',
+    crossAxis: 'yield', // a vertical move belongs to the list around the row
+    onDown: () => {
+      dragged.current = false;
+    },
+    onStart: stop,
+    onUpdate: ({ delta }) => move(clampSlide(x.current + delta, total)),
+    onEnd: ({ velocity, lifted }) => {
+      dragged.current = true;
+      if (slideReleaseTarget(x.current, lifted ? velocity : 0, total) === 'open') open();
+      else close();
+    },
+  });
 
   return (
     <div data-testid="slide-button" style={{ position: 'relative', overflow: 'hidden' }}>
@@ -184,10 +135,7 @@ export function SlideButton({ ref, child, buttons, buttonWidth }: SlideButtonPro
       <div
         data-testid="slide-content"
         data-translate-x={translateX}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerEnd}
-        onPointerCancel={onPointerEnd}
+        {...drag.handlers}
         onClickCapture={(e) => {
           if (!dragged.current) return;
           dragged.current = false;

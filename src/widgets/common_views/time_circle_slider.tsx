@@ -6,6 +6,8 @@ import { SingleCircularSlider } from '../sliders/circle/single_circular_slider';
 const BLUE = 0xff5e81f4;
 const WHITE = 0xffffffff;
 const CORAL = 0xffff808b;
+/** The dial's name for a screen reader; its value is the length in minutes. */
+const DIAL_LABEL = '自习时长';
 
 /**
  * Snaps a released step to whole half-hours (minutes 30 to 180): halves go down, nothing goes
@@ -78,6 +80,7 @@ export function TimeCircleSliderV2({ initialUnits, onChanged }: TimeCircleSlider
         handlerColor={BLUE}
         child={face}
         onSelectionEnd={onSelectionEnd}
+        label={DIAL_LABEL}
       />
     </div>
   );
@@ -132,6 +135,7 @@ export function TimeCircleSlider({ tomato, onChanged, onTap }: TimeCircleSliderP
         handlerColor={tomato ? WHITE : BLUE}
         child={face}
         onSelectionEnd={onSelectionEnd}
+        label={DIAL_LABEL}
       />
     </div>
   );

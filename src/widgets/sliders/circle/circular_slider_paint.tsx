@@ -117,6 +117,8 @@ export interface CircularSliderPaintProps {
   onSelectionChange: SelectionCallback;
   onSelectionEnd: SelectionCallback;
   onSelectionCancel: () => void;
+  /** The slider's name for a screen reader. */
+  label?: string;
 }
 
 const layer = { position: 'absolute', left: 0, top: 0, pointerEvents: 'none' } as const;
@@ -243,6 +245,7 @@ export const CircularSliderPaint = memo(function CircularSliderPaint(props: Circ
     <div
       ref={box}
       role="slider"
+      aria-label={props.label}
       aria-valuemin={0}
       aria-valuemax={props.divisions}
       style={{ position: 'relative', width, height, touchAction: 'none', userSelect: 'none' }}

@@ -25,6 +25,8 @@ export interface SingleCircularSliderProps {
   handleRadius: number;
   primarySectors?: number;
   secondarySectors?: number;
+  /** The slider's name for a screen reader. */
+  label?: string;
 }
 
 /**
@@ -62,6 +64,7 @@ export function SingleCircularSlider(props: SingleCircularSliderProps) {
       onSelectionChange={ignore}
       onSelectionEnd={onEnd}
       onSelectionCancel={ignoreCancel}
+      label={props.label}
     />
   );
 }
