@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, logIn, test } from './support';
+import { axeViolations } from './support/axe';
 
 const SHOTS = 'test-results/screens';
 
@@ -21,12 +22,13 @@ test('the day prompt lays the card over the home tab; days 0, 3 (clocked in toda
   page,
   fake,
 }) => {
-  const tel = await logIn(page);
+  const tel = await logIn(page, { keepClockIn: true });
   // A fresh account has clocked in two days before today: the card opens by itself, over the home tab.
   await expect(card(page)).toBeVisible();
   await expect(page.getByTestId('home-main')).toBeVisible();
   await expect(card(page).getByTestId('clock-in-status')).toHaveText('今天还未学满2小时');
   expect(await marks(page)).toEqual({ done: 2, today: 2 });
+  expect(await axeViolations(page)).toEqual([]);
 
   for (const [signInDays, signedInToday, status, expected, shot] of [
     [0, false, '今天还未学满2小时', { done: 0, today: 0 }, 'clock_in_day0'],
@@ -50,7 +52,6 @@ test('the day prompt lays the card over the home tab; days 0, 3 (clocked in toda
 
 test('two hours studied: one clock-in for two quick taps, then the fresh card', async ({ page, fake }) => {
   const tel = await logIn(page);
-  await card(page).getByRole('button', { name: '知道了' }).click();
   await fake.control({ addStudy: { tel, minutes: 125, today: true } });
   await page.getByTestId('home-main').getByRole('button', { name: '打卡' }).click();
   await expect(card(page).getByTestId('clock-in-status')).toHaveText('已学满2小时，快打卡吧');

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, Finger, logIn, test } from './support';
+import { axeViolations } from './support/axe';
 
 const SHOTS = 'test-results/screens';
 const LIST = '/api/v1/user/getContactList';
@@ -26,12 +27,12 @@ const page2 = Array.from({ length: 10 }, (_, i) => ({
 
 test('25 partners load in three pages, one request at a time', async ({ page, fake }) => {
   const tel = await logIn(page);
-  await page.getByTestId('clock-in').getByRole('button', { name: '知道了' }).click();
   await fake.control({ partners: { tel, count: 25 } });
   await page.getByTestId('home-main').getByRole('button', { name: '菜单' }).click();
   await page.getByTestId('drawer').getByRole('button', { name: '自习伙伴' }).click();
   await expect(rows(page)).toHaveCount(10);
   await page.screenshot({ path: `${SHOTS}/partners.png` });
+  expect(await axeViolations(page)).toEqual([]);
 
   // The second page answers slowly: pulls while it is out ask for nothing more.
   await fake.control({ fault: { path: LIST, result: { list: page2 }, delayMs: 1500 } });
@@ -57,7 +58,6 @@ test('25 partners load in three pages, one request at a time', async ({ page, fa
 
 test('no partners: the empty picture', async ({ page, fake }) => {
   const tel = await logIn(page);
-  await page.getByTestId('clock-in').getByRole('button', { name: '知道了' }).click();
   await fake.control({ partners: { tel, count: 0 } });
   await page.getByTestId('home-main').getByRole('button', { name: '菜单' }).click();
   await page.getByTestId('drawer').getByRole('button', { name: '自习伙伴' }).click();

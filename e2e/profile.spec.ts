@@ -2,19 +2,12 @@ import type { Page } from '@playwright/test';
 import { expect, logIn, test, type FakeService } from './support';
 import type { StoreLog } from '../fake-service/server.mjs';
 import { FIXTURE_PLACE, jpegMarkers, pngWithLocation } from './photo_fixture';
+import { axeViolations } from './support/axe';
 
 const SHOTS = 'test-results/screens';
 
 const store = async (fake: FakeService): Promise<StoreLog> =>
   (await (await fetch(fake.url('/studyroom/__objects'))).json()) as StoreLog;
-
-/** A fresh account's first home visit opens the day's clock-in card; it is closed here. */
-async function closeClockInCard(page: Page) {
-  const card = page.getByTestId('clock-in');
-  await expect(card).toBeVisible();
-  await card.getByRole('button', { name: '知道了' }).click();
-  await expect(card).toBeHidden();
-}
 
 /** From the personal tab's drawer. */
 async function openProfile(page: Page) {
@@ -39,9 +32,9 @@ test('a new avatar: stored as a JPEG without its location, reported, saved with 
   fake,
 }) => {
   await logIn(page);
-  await closeClockInCard(page);
   await openProfile(page);
   await page.screenshot({ path: `${SHOTS}/profile.png` });
+  expect(await axeViolations(page)).toEqual([]);
 
   await pickPhoto(page);
   await expect(avatar(page)).toHaveAttribute('src', new RegExp(`^${fake.url('/images/users/')}`));
@@ -83,7 +76,6 @@ test('a new avatar: stored as a JPEG without its location, reported, saved with 
 
 test('a refused upload says "上传失败" and keeps the avatar', async ({ page, fake }) => {
   await logIn(page);
-  await closeClockInCard(page);
   await openProfile(page);
   const before = await avatar(page).getAttribute('src');
   // Credentials that have already run out when the picture goes up.
@@ -97,7 +89,6 @@ test('a refused upload says "上传失败" and keeps the avatar', async ({ page,
 
 test('the save names the first missing value: avatar, name, school, then major', async ({ page, fake }) => {
   const tel = await logIn(page);
-  await closeClockInCard(page);
   await fake.control({ user: { tel, avatarUrl: '', nickName: '', school: null, major: null } });
   // The app starts again with that user.
   await page.reload();

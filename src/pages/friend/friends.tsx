@@ -287,6 +287,10 @@ export function ContactListPage() {
         <div
           ref={scroller}
           data-testid="contact-scroll"
+          // Reachable by keyboard, so the list also scrolls without a finger.
+          tabIndex={0}
+          role="region"
+          aria-label="自习伙伴列表"
           style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
         >
           <div style={{ height: h(46) }} />
