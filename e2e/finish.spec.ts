@@ -1,14 +1,7 @@
 import type { Page } from '@playwright/test';
 import { readFile, writeFile } from 'node:fs/promises';
-import { test, expect, closeClockInCard, logIn, newTel, SMS_CODE, type FakeService } from './support';
+import { test, expect, logIn, newTel, openApp, type FakeService } from './support';
 import { runMinutes, runSeconds, settle, SHOTS } from './support/session_driver';
-
-/** The app logged in as a new user, on its home page (the day's clock-in card closed). */
-async function openApp(page: Page, tel: string, extra = '') {
-  await page.goto(`/gallery.html?scene=finish&tel=${tel}&code=${SMS_CODE}${extra}`);
-  await expect(page.getByTestId('home-main')).toBeVisible();
-  await closeClockInCard(page);
-}
 
 /** A single session started from the home tab; answers its room id. */
 async function startSession(page: Page, fake: FakeService, tel: string): Promise<string> {

@@ -25,36 +25,6 @@ export function control(state, patch) {
   if ('botsAcceptInvites' in patch) state.botsAcceptInvites = Boolean(patch.botsAcceptInvites);
   if ('failTodo' in patch) state.todoFailure = patch.failTodo ?? null;
   if ('uploadTokenTtlSeconds' in patch) state.uploadTokenTtlMs = Number(patch.uploadTokenTtlSeconds) * 1000;
-  if (patch.partners) {
-    // Exactly `count` study partners, the most recent first: the seeded ones, then new ones.
-    const u = find(patch.partners);
-    if (!u) throw new Error('control: no such user');
-    const count = Number(patch.partners.count);
-    if (!Number.isInteger(count) || count < 0)
-      throw new Error('control: partners.count must be a whole number');
-    const mine = state.contacts
-      .filter((c) => c.ownerId === u._id)
-      .sort((a, b) => b.updateTime - a.updateTime);
-    const oldest = mine.at(-1)?.updateTime ?? state.now();
-    for (let i = mine.length; i < count; i++) {
-      const friend = addUser(state, {
-        nickName: `伙伴${i + 1}`,
-        avatarUrl: `/images/avatar/partner${i + 1}.svg`,
-        baseMinutes: (i * 37) % 600,
-      });
-      const contact = {
-        _id: newId(state),
-        ownerId: u._id,
-        friendUserId: friend._id,
-        studyCount: (i % 5) + 1,
-        updateTime: oldest - (i + 1) * 60000,
-      };
-      state.contacts.push(contact);
-      mine.push(contact);
-    }
-    const keep = new Set(mine.slice(0, count).map((c) => c._id));
-    state.contacts = state.contacts.filter((c) => c.ownerId !== u._id || keep.has(c._id));
-  }
   if (patch.user) {
     const u = find(patch.user);
     if (!u) throw new Error('control: no such user');
@@ -71,6 +41,43 @@ export function control(state, patch) {
     for (const k of allowed) if (k in patch.user) u[k] = patch.user[k];
     if ('signInDays' in patch.user)
       u.lastSignInDay = localDay(state.now(), patch.user.signedInToday ? 0 : -1);
+  }
+  if (patch.partners) {
+    // The user's study partners: `count` bots (made as needed) in place of the list, then `add`.
+    const u = find(patch.partners);
+    if (!u) throw new Error('control: no such user');
+    const now = state.now();
+    let n = 0;
+    const addPartner = (friendId) =>
+      state.contacts.push({
+        _id: newId(state),
+        ownerId: u._id,
+        friendUserId: friendId,
+        studyCount: n % 7,
+        // Newest first: the partners list in the order given.
+        updateTime: now - n++ * MINUTE,
+      });
+    if ('count' in patch.partners) {
+      const count = patch.partners.count;
+      if (!Number.isInteger(count) || count < 0)
+        throw new Error('control: a partner count is a whole number');
+      state.contacts = state.contacts.filter((c) => c.ownerId !== u._id);
+      const bots = [...state.users.values()].filter((b) => b.bot);
+      for (let i = bots.length; i < count; i++) {
+        bots.push(
+          addUser(state, {
+            nickName: `自习伙伴${i + 1}`,
+            avatarUrl: `/images/avatar/p${i + 1}.svg`,
+            bot: true,
+          }),
+        );
+      }
+      for (const b of bots.slice(0, count)) addPartner(b._id);
+    }
+    for (const id of patch.partners.add ?? []) {
+      if (!state.users.has(id)) throw new Error('control: no such user');
+      addPartner(id);
+    }
   }
   if (patch.addStudy) {
     // A finished plain session of the given minutes, ending now (or `daysAgo` days back; with `today`,
@@ -164,6 +171,7 @@ export function control(state, patch) {
       nickName: u.nickName,
       bot: u.bot,
     })),
+    invitations: state.invitations.map(({ roomId, from, to, push }) => ({ roomId, from, to, push })),
     rooms: [...state.rooms.values()]
       .filter((r) => r.status < 2)
       .map((r) => ({

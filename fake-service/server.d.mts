@@ -37,6 +37,8 @@ export interface ControlPatch {
     signInDays?: number;
     signedInToday?: boolean;
   };
+  /** The user's partners: `count` bots in place of the list (more made as needed), then the users of `add`. */
+  partners?: ({ tel: string } | { userId: string }) & { count?: number; add?: string[] };
   /** A finished session ending now (or `daysAgo` back; with `today`, never starting before midnight). */
   addStudy?: ({ tel: string } | { userId: string }) & {
     minutes: number;
@@ -70,8 +72,6 @@ export interface ControlPatch {
   };
   /** Refuses the next to-do request (of `path`, when given) once; null takes it back. */
   failTodo?: { msg?: string; code?: number; path?: string } | null;
-  /** Exactly `count` study partners of the user: the seeded ones first, then new users "伙伴N". */
-  partners?: ({ tel: string } | { userId: string }) & { count: number };
   /** How long new upload credentials can sign a PUT (0: refused as expired at once). */
   uploadTokenTtlSeconds?: number;
 }
@@ -82,11 +82,15 @@ export interface StoreLog {
   attempts: Array<{ method: string; key: string | null; status: number; code: string | null }>;
 }
 
-/** The answer of `POST /__control`: everyone's ids and phones, and the open rooms with their sneak-off pushes. */
+/**
+ * The answer of `POST /__control`: everyone's ids and phones, the open rooms with their sneak-off pushes,
+ * and the invitations sent, each with the push its invited user's phone gets.
+ */
 export interface ControlAnswer {
   ok: true;
   users: Array<{ userId: string; tel: string | null; nickName: string; bot: boolean }>;
   rooms: Array<{ roomId: string; status: number; members: string[]; pushes: number }>;
+  invitations: Array<{ roomId: string; from: string; to: string; push: { type: 1; roomId: string } }>;
 }
 
 export interface FakeState {

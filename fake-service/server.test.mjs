@@ -331,6 +331,49 @@ describe('study sessions', () => {
     expect(after.ifInRoom).toBe(0);
   });
 
+  it('pages through 0, 1 or 25 partners as the hook sets them, and records invitations with their push', async () => {
+    const me = await login('13722223333');
+    const friend = await login('13722224444');
+    const id = async (t) => (await call('GET', '/api/v1/user/getUserInfo', null, t)).json.result._id;
+    const [myId, friendId] = [await id(me), await id(friend)];
+    const sizes = async () => {
+      const out = [];
+      for (let skip = 0; ; skip += 10) {
+        const list = (await call('GET', '/api/v1/user/getContactList', { limit: 10, skip }, me)).json.result
+          .list;
+        out.push(list.length);
+        if (list.length === 0) return out;
+      }
+    };
+    for (const [count, pages] of [
+      [0, [0]],
+      [1, [1, 0]],
+      [25, [10, 10, 5, 0]],
+    ]) {
+      await hook('/__control', { partners: { userId: myId, count } });
+      expect(await sizes()).toEqual(pages);
+    }
+
+    await hook('/__control', {
+      partners: { userId: myId, count: 2, add: [friendId] },
+      botsAcceptInvites: false,
+    });
+    const list = (await call('GET', '/api/v1/user/getContactList', { limit: 10, skip: 0 }, me)).json.result
+      .list;
+    const partnerIds = list.map((c) => c.friendUserId._id);
+    expect(partnerIds).toHaveLength(3);
+    expect(partnerIds[2]).toBe(friendId);
+
+    const body = { iconIndex: 0, name: '一起学', studyDuration: 30, type: 1 };
+    const { roomId } = (await call('POST', '/api/v1/user/createRoom', body, me)).json.result;
+    const invited = [friendId, partnerIds[0]];
+    await call('POST', '/api/v1/user/inviteFriend2Study', { roomId, friendUserIdList: invited }, me);
+    const { invitations } = await hook('/__control', { botsAcceptInvites: true });
+    expect(invitations.filter((i) => i.roomId === roomId)).toEqual(
+      invited.map((to) => ({ roomId, from: myId, to, push: { type: 1, roomId } })),
+    );
+  });
+
   it('runs a group room: invitations, joining, sneaking off, encouragement, quitting', async () => {
     const me = await login(DEMO);
     const friend = await login('13711112222');

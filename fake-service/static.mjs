@@ -29,8 +29,12 @@ const SITE_PAGES = {
   ],
 };
 
-// The outside questionnaire service's page, under /web/.
+// Pages outside the service, under /web/: the questionnaire and the invitation card's fallback page.
 const QUESTIONNAIRE_PAGES = {
+  'invite.html': [
+    '自习室邀请',
+    ['你的好友邀请你一起自习。', '请升级微信到最新版本后打开邀请卡片，加入好友的自习室。'],
+  ],
   'questionnaire.html': [
     '问卷调查',
     [

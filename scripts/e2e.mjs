@@ -18,6 +18,7 @@ const env = {
   VITE_WEB_QUESTIONNAIRE: `${fake}/web/questionnaire.html`,
   VITE_WEB_FEEDBACK: `${fake}/web/questionnaire.html?topic=feedback`,
   VITE_WEB_SURVEY: `${fake}/web/questionnaire.html?topic=survey`,
+  VITE_INVITE_FALLBACK_PAGE: `${fake}/web/invite.html`,
   VITE_DEFAULT_AVATAR_URL: `${fake}/images/icon/cat_head.png`,
   VITE_E2E_GALLERY: '1',
 };

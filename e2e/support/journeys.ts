@@ -1,5 +1,6 @@
 // What a user does on the way to the screen under test, step by step as they would do it.
 import { expect, type Page } from '@playwright/test';
+import type { FakeService } from './fake';
 import { SMS_CODE } from './ports';
 import { arcPath, Finger } from './touch';
 
@@ -20,6 +21,15 @@ function clockInDue(user: unknown): boolean {
     u.signInDayTotal < 7 &&
     u.ifTodaySignIn !== true
   );
+}
+
+/** The next user the app is told of: the one its home tab decides on; null without one in time. */
+function nextUser(page: Page): Promise<unknown> {
+  return page
+    .waitForResponse((r) => r.url().includes('/api/v1/user/getUserInfo'), { timeout: 10_000 })
+    .then((r) => r.json() as Promise<{ result?: unknown }>)
+    .then((body) => body.result ?? null)
+    .catch(() => null);
 }
 
 /**
@@ -51,12 +61,7 @@ export async function logIn(
   await page.getByLabel('输入手机号').fill(tel);
   await page.getByText('获取验证码').click();
   await page.getByLabel('输入验证码').fill(SMS_CODE);
-  // The user the home tab decides on; without one in time there is no card to close.
-  const user = page
-    .waitForResponse((r) => r.url().includes('/api/v1/user/getUserInfo'), { timeout: 10_000 })
-    .then((r) => r.json() as Promise<{ result?: unknown }>)
-    .then((body) => body.result ?? null)
-    .catch(() => null);
+  const user = nextUser(page);
   await page.getByTestId('login-button').click();
   await expect(page.getByTestId('home-main')).toBeVisible();
   if (!o.keepClockIn && clockInDue(await user)) await closeClockInCard(page);
@@ -95,4 +100,34 @@ export async function startSession(
   if ((await mode.getAttribute('aria-checked')) !== String(Boolean(o.multi))) await mode.click();
   await expect(mode).toHaveAttribute('aria-checked', String(Boolean(o.multi)));
   await home.getByRole('button', { name: '开始自习' }).click();
+}
+
+/**
+ * The whole app logged in as `tel` (a new account on first use) and on its home page, with its navigator
+ * on `window.nav` for `pushNamed`; `extra` adds scene options ("&shareDouble=1", "&pushDouble=1").
+ */
+export async function openApp(page: Page, tel: string, extra = ''): Promise<void> {
+  const user = nextUser(page);
+  await page.goto(`/gallery.html?scene=finish&tel=${tel}&code=${SMS_CODE}${extra}`);
+  await expect(page.getByTestId('home-main')).toBeVisible();
+  if (clockInDue(await user)) await closeClockInCard(page);
+}
+
+/** In the app of `openApp`: opens a route by its name over the current page, as a page of the app would. */
+export async function pushNamed(page: Page, name: string, arg?: unknown): Promise<void> {
+  await page.evaluate(
+    ([n, a]) => {
+      const w = window as unknown as { nav: { pushNamed(n: string, a: unknown): unknown } };
+      // Not awaited: the push settles only when the page leaves.
+      void w.nav.pushNamed(n, a);
+    },
+    [name, arg] as const,
+  );
+}
+
+/** The fake's id of the user who logged in with `tel`. */
+export async function userIdOf(fake: FakeService, tel: string): Promise<string> {
+  const user = (await fake.control({})).users.find((u) => u.tel === tel);
+  if (!user) throw new Error(`no user with the phone ${tel}`);
+  return user.userId;
 }

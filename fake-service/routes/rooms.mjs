@@ -16,7 +16,9 @@ export const inviteFriend2Study = {
     if (friends.some((f) => !f)) return failure(404, '用户不存在');
     if (friends.some((f) => f._id === user._id)) return bad('不能邀请自己');
     for (const f of friends) {
-      state.invitations.push({ roomId: room._id, from: user._id, to: f._id, time: state.now() });
+      // What the invited user's phone gets: tapped, it accepts the invitation.
+      const push = { type: 1, roomId: room._id };
+      state.invitations.push({ roomId: room._id, from: user._id, to: f._id, time: state.now(), push });
       console.log(`[fake] push: ${user.nickName} 邀请 ${f.nickName} 一起自习 (room ${room._id})`);
       if (f.bot && state.botsAcceptInvites && !room.members.includes(f._id)) startSession(state, room, f);
     }

@@ -77,6 +77,10 @@ describe('route table', () => {
       'RouteItem( /main/rest/study_rest)',
       'RouteItem( /main/finish/finish_step1)',
       'RouteItem( /main/finish/finish_step2)',
+      'RouteItem( /main/invite/invite_friend)',
+      'RouteItem(创建自习室 /main/create/create_room)',
+      'RouteItem(倒计时 /main/standby/standby_room)',
+      'RouteItem( /quit/study_quit)',
     ]);
     expect(allStudyPages()).toBe(allStudyPages());
     expect(Object.keys(_buildRoutes())).toEqual(allStudyPages().map((r) => r.route));

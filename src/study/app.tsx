@@ -65,6 +65,10 @@ export function _buildStudyPages(): RouteItem[] {
     new RouteItem('', RouteNames.studyRest, () => <Page page="studyRest" />),
     new RouteItem('', RouteNames.finishStep1, () => <Page page="finishStep1" />),
     new RouteItem('', RouteNames.finishStep2, () => <Page page="finishStep2" />),
+    new RouteItem('', RouteNames.inviteFriend, () => <Page page="inviteFriend" />),
+    new RouteItem('创建自习室', RouteNames.createRoom, () => <Page page="createRoom" />),
+    new RouteItem('倒计时', RouteNames.standbyRoom, () => <Page page="standbyRoom" />),
+    new RouteItem('', RouteNames.studyQuit, () => <Page page="studyQuit" />),
   ];
 }
 

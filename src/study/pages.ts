@@ -35,7 +35,18 @@ const pageEntries = {
   waitingRoom: page(
     () => import('../pages/main/waiting/waiting_room').then((m) => m.WaitingRoomPage),
     'studyRoom',
+    'inviteFriend',
   ),
+  inviteFriend: page(() => import('../pages/main/invite/invite_friend').then((m) => m.InvitFriendPage)),
+  createRoom: page(
+    () => import('../pages/main/create/create_room_page').then((m) => m.CreateRoomPage),
+    'waitingRoom',
+  ),
+  standbyRoom: page(
+    () => import('../pages/main/standby/standby_room').then((m) => m.StandbyRoomPage),
+    'studyRoom',
+  ),
+  studyQuit: page(() => import('../pages/quit/study_quit').then((m) => m.QuitWarningPage)),
   // A study stretch ends in a break or, at the session's end, on the "完成" screen.
   studyRoom: page(
     () => import('../pages/main/study/study_room').then((m) => m.StudyRoomPage),

@@ -53,4 +53,6 @@ export const settings = {
   appStoreId: setting('VITE_APP_STORE_ID', '1604287315'),
   defaultAvatarUrl: setting('VITE_DEFAULT_AVATAR_URL', 'http://127.0.0.1:8787/images/icon/cat_head.png'),
   miniProgramUserName: setting('VITE_MINI_PROGRAM_USER_NAME', 'gh_5a0f7c2e94b8'),
+  // The room invitation card's page for WeChat clients too old for mini-programs.
+  inviteFallbackPage: setting('VITE_INVITE_FALLBACK_PAGE', 'http://127.0.0.1:8787/web/invite.html'),
 } as const;

@@ -13,6 +13,7 @@ import { settings } from '../study/settings';
 import { Storage } from '../study/storage';
 import type { OverlayApi, UiContext } from '../toolkit/ui_context';
 import { setClockForTesting, setMonotonicClockForTesting } from '../utils/clock';
+import { StandByFrom, type MervoArgs } from '../pages/main/mervo_args';
 import { UserInfo } from '../pages/main/waiting/main_infos';
 import { MockHttpAdapter, type MockAnswer, type RecordedRequest } from './mock_http_adapter';
 import { RecordingNavigator } from './recording_navigator';
@@ -30,7 +31,7 @@ export const ANN = 'ann000000000000000000002';
 
 export function roomJson(patch: Record<string, unknown> = {}): Record<string, unknown> {
   return {
-    _id: 'room00000000000000000a3f',
+    _id: ROOM_ID,
     name: '小明的学习局',
     studyDuration: 60,
     type: 1,
@@ -40,6 +41,22 @@ export function roomJson(patch: Record<string, unknown> = {}): Record<string, un
       { _id: ME, nickName: '小明' },
       { _id: ANN, nickName: '安', avatarUrl: 'https://img.example/ann.png' },
     ],
+    ...patch,
+  };
+}
+
+/** The room of `roomJson`. */
+export const ROOM_ID = 'room00000000000000000a3f';
+
+/** A session's hand-over from page to page, in the room of `roomJson`. */
+export function handOverArgs(patch: Partial<MervoArgs> = {}): MervoArgs {
+  return {
+    from: StandByFrom.fromWaiting,
+    roomId: ROOM_ID,
+    userList: [new UserInfo({ sId: ME }), new UserInfo({ sId: ANN })],
+    finishAfterRest: false,
+    roomName: '小明的学习局',
+    restIndex: 0,
     ...patch,
   };
 }

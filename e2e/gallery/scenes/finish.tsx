@@ -7,11 +7,14 @@ import { Storage } from '../../../src/study/storage';
 import { logInBySms } from '../log_in';
 import { installSocialShare } from '../../../src/platform/social_share/social_share';
 import { RecordingSocialShare } from '../../../src/platform/social_share/social_share_double';
+import { installPush } from '../../../src/platform/push/push';
+import { RecordingPush } from '../../../src/platform/push/push_double';
 
 // The whole app on the browser platform against the fake service, logged in by SMS code on the first
 // visit (?tel=…&code=…), with its navigator on window.nav so a test can open a route by name, as the
 // study page does when a session runs out. ?shareDouble=1 puts a recording double in place of the
-// picture share (window.shares).
+// picture share (window.shares), and ?pushDouble=1 one in place of the push service, whose
+// `inject(kind, message)` delivers a notification as the phone would (window.push).
 
 export default function FinishScene() {
   const [state, setState] = useState('starting');
@@ -23,6 +26,11 @@ export default function FinishScene() {
       const shares = new RecordingSocialShare();
       installSocialShare(shares);
       Object.assign(window, { shares });
+    }
+    if (q.get('pushDouble') === '1') {
+      const pushes = new RecordingPush();
+      installPush(pushes);
+      Object.assign(window, { push: pushes });
     }
     void (async () => {
       try {

@@ -4,12 +4,12 @@ import { preferences } from '../../platform/preferences/preferences';
 import { takeAhead, USER_INFO_PATH } from '../../study/ahead';
 import { MervoHttpClient, MervoResponse, type HttpAnswer, type TransportError } from '../../study/network';
 import { MervoKeys, userInfoPreferenceText } from '../../study/sp_keys';
+import { isJsonObject } from '../../study/json_reader';
 import { Storage } from '../../study/storage';
 import { ValueSubject } from '../../toolkit/value_subject';
 import { AliOSSInfo, BudgeInfo, ContactInfo, UserInfo } from '../main/waiting/main_infos';
 import {
   debugPrint,
-  decodeResultList,
   getFrom,
   isOk,
   orNull,
@@ -242,35 +242,41 @@ export class AccountModel {
 
   /**
    * Pages of 10 partners from 0; page 0 starts the list over, later pages append to it. `success`
-   * gets the page's rows once they are in the list; `error` runs when none came (a refusal, an
-   * unreadable answer, no answer, or an answer overtaken by a newer page 0).
+   * hears this page's rows and how many the answer held (0: the list has ended). A row that cannot be
+   * read is left out, so one damaged partner does not hide the others.
    */
   getContactList({
     page = 0,
     ...callbacks
-  }: { page?: number } & Omit<Callbacks<[rows: ContactInfo[]]>, 'fail'> = {}): void {
-    const out = outcome(callbacks);
+  }: { page?: number } & Callbacks<[rows: ContactInfo[], received: number]> = {}): void {
     const held = this.contactSubject.value;
     if (page === 0) {
       if (held) held.length = 0;
       this._contactCurrent = this._contactOrder.take();
     }
     const current = this._contactCurrent;
+    const out = outcome(callbacks);
     const query = { limit: CONTACT_PAGE_SIZE, skip: page * CONTACT_PAGE_SIZE };
     getFrom(
       P.getContactList,
       query,
       (env) => {
-        if (!isOk(env)) return;
-        const rows = decodeResultList(env.result, (j) => ContactInfo.fromJson(j));
-        if (!rows || !current()) return;
+        if (!isOk(env)) return out.fail(env.msgText);
+        const raw = isJsonObject(env.result) ? env.result.list : undefined;
+        if (!Array.isArray(raw) || !current()) return;
+        const rows: ContactInfo[] = [];
+        for (const element of raw as unknown[]) {
+          const row = ContactInfo.fromJson(element);
+          if (row) rows.push(row);
+          else debugPrint('getContactList: a partner row could not be read');
+        }
         const list = this.contactSubject.value;
-        if (!list) this.contactSubject.next(rows);
+        if (!list) this.contactSubject.next([...rows]);
         else {
           list.push(...rows);
           this.contactSubject.next(list);
         }
-        out.success(rows);
+        out.success(rows, raw.length);
       },
       out,
     );

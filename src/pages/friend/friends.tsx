@@ -153,7 +153,13 @@ export function ContactListPage() {
     const listeners = new Set<() => void>();
     const p = new ContactPager(
       (page, settled) =>
-        model.getContactList({ page, success: (rows) => settled(rows.length), error: () => settled(null) }),
+        model.getContactList({
+          page,
+          // A page counts by what the answer held, so a page of unreadable rows is not asked for again.
+          success: (_rows, received) => settled(received),
+          fail: () => settled(null),
+          error: () => settled(null),
+        }),
       () => listeners.forEach((l) => l()),
     );
     return { p, subscribe: (l: () => void) => (listeners.add(l), () => void listeners.delete(l)) };

@@ -3,35 +3,27 @@ import { Bridge } from '../../../study/bridge';
 import { Storage } from '../../../study/storage';
 import {
   ANN,
+  handOverArgs,
   LOST,
   ME,
   notifyChannel,
   ok,
   refused,
+  ROOM_ID,
   roomJson,
   UNREADABLE,
   withSessionHarness,
 } from '../../../testing/session_harness';
-import { StandByFrom, type MervoArgs } from '../mervo_args';
+import type { MervoArgs } from '../mervo_args';
 import { UserInfo } from '../waiting/main_infos';
 import { StudyRestController } from './study_rest_controller';
 
 const harness = withSessionHarness();
-const ROOM = 'room00000000000000000a3f';
+const ROOM = ROOM_ID;
 const QUIT = '/api/v1/user/quitRoom';
 const KEPT = [9751102, ME, 'sig-1', 1400521382, 1];
 
-function args(patch: Partial<MervoArgs> = {}): MervoArgs {
-  return {
-    from: StandByFrom.fromWaiting,
-    roomId: ROOM,
-    userList: [new UserInfo({ sId: ME }), new UserInfo({ sId: ANN })],
-    finishAfterRest: false,
-    roomName: '小明的学习局',
-    restIndex: 0,
-    ...patch,
-  };
-}
+const args = handOverArgs;
 
 /** The waiting room's join of this run, then its leave at the start. */
 function joinedInWaitingRoom(voiceRoom = 9751102) {
