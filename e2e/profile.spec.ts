@@ -23,6 +23,7 @@ async function pickPhoto(page: Page) {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '从相册选取' }).click();
   await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: pngWithLocation() });
+  await expect(page.getByTestId('photo-sheet')).toHaveCount(0);
 }
 
 const avatar = (page: Page) => page.getByTestId('account-settings').getByAltText('头像');
