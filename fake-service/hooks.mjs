@@ -13,6 +13,7 @@ import {
   earned,
   newId,
   startSession,
+  stats,
 } from './state.mjs';
 
 /** POST /__control: changes settings and stages events for tests. Answers with a short summary. */
@@ -37,10 +38,15 @@ export function control(state, patch) {
       'isTest',
       'ifShow',
       'signInDays',
+      'invitedNewUsers',
     ];
     for (const k of allowed) if (k in patch.user) u[k] = patch.user[k];
     if ('signInDays' in patch.user)
       u.lastSignInDay = localDay(state.now(), patch.user.signedInToday ? 0 : -1);
+    // Badges: the total study time decides the level; the lists say what was earned and seen.
+    if ('studyMinutes' in patch.user) u.baseMinutes += patch.user.studyMinutes - stats(state, u).total;
+    for (const k of ['viewedProgressBadgeList', 'achievementBadgeList', 'viewedAchievementBadgeList'])
+      if (k in patch.user) u[k] = [...patch.user[k]];
   }
   if (patch.partners) {
     // The user's study partners: `count` bots (made as needed) in place of the list, then `add`.

@@ -36,6 +36,12 @@ export interface ControlPatch {
     ifShow?: boolean;
     signInDays?: number;
     signedInToday?: boolean;
+    /** Badges: the total study time in minutes (it sets the level) and invitations (achievements 4 to 6). */
+    studyMinutes?: number;
+    invitedNewUsers?: number;
+    viewedProgressBadgeList?: number[];
+    achievementBadgeList?: number[];
+    viewedAchievementBadgeList?: number[];
   };
   /** The user's partners: `count` bots in place of the list (more made as needed), then the users of `add`. */
   partners?: ({ tel: string } | { userId: string }) & { count?: number; add?: string[] };

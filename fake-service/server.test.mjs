@@ -577,6 +577,41 @@ describe('account calls', () => {
     ).toBe(200);
   });
 
+  it('earns levels by study time and achievements by invitations; the hooks stage each badge case', async () => {
+    const tel = '13744445555';
+    const token = await login(tel);
+    const me = async () => (await call('GET', '/api/v1/user/getUserInfo', null, token)).json.result;
+    const read = (body) => call('POST', '/api/v1/user/readBadge', body, token);
+
+    await hook('/__control', { user: { tel, studyMinutes: 0, viewedProgressBadgeList: [] } });
+    expect(await me()).toMatchObject({ progressBadge: 0, studyDuration: 0 });
+    expect((await read({ progressBadge: 1, type: 1 })).json.msg).toBe('尚未获得该徽章');
+
+    await hook('/__control', { user: { tel, studyMinutes: 200 } });
+    await hook('/__control', { addStudy: { tel, minutes: 120 } });
+    expect(await me()).toMatchObject({ progressBadge: 2, studyDuration: 320, viewedProgressBadgeList: [] });
+    expect((await read({ progressBadge: 2, type: 1 })).json.code).toBe(200);
+    expect((await me()).viewedProgressBadgeList).toEqual([2]);
+
+    await hook('/__control', { user: { tel, studyMinutes: 60000 } });
+    expect((await me()).progressBadge).toBe(10);
+
+    await hook('/__control', {
+      user: { tel, invitedNewUsers: 3, achievementBadgeList: [], viewedAchievementBadgeList: [] },
+    });
+    const fresh = await me();
+    expect(fresh.achievementBadgeList.at(-1)).toBe(4);
+    expect(fresh.viewedAchievementBadgeList).toEqual([]);
+    expect((await read({ achievementBadge: 4, type: 2 })).json.code).toBe(200);
+    expect((await me()).viewedAchievementBadgeList).toEqual([4]);
+  });
+
+  it('draws the mini-program code of the share cards', async () => {
+    const res = await fetch(`${origin}/images/icon/finish_share.png`);
+    expect(res.headers.get('content-type')).toBe('image/svg+xml');
+    expect(await res.text()).toContain('<circle');
+  });
+
   it('lets a user clock in once a day after two hours of study', async () => {
     clock = midnight(Date.now()) + 390 * MIN; // early morning: nothing seeded for today yet
     await hook('/__reset');

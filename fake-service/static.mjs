@@ -107,8 +107,26 @@ const star = (n, lit) =>
       `<text x="60" y="72" font-size="26" font-family="sans-serif" font-weight="bold" text-anchor="middle" fill="${lit ? '#5e81f4' : '#9b9b9b'}">${n}</text>`,
   );
 
+// The mini-program code on share cards: a round code of dots around a cat.
+const miniProgramCode = () => {
+  let dots = '';
+  for (let ring = 0; ring < 3; ring++)
+    for (let i = 0; i < 24; i++) {
+      if ((i * 7 + ring * 5) % 3 === 0) continue;
+      const a = (i / 24) * 2 * Math.PI;
+      const r = 34 + ring * 7;
+      dots += `<circle cx="${(60 + r * Math.cos(a)).toFixed(1)}" cy="${(60 + r * Math.sin(a)).toFixed(1)}" r="2.6"/>`;
+    }
+  return svg(
+    `<circle cx="60" cy="60" r="58" fill="#fff"/><g fill="#3a3a3a">${dots}</g>` +
+      '<circle cx="60" cy="60" r="24" fill="#5e81f4"/>' +
+      '<path d="M46 56 L49 40 L58 50 Z M74 56 L71 40 L62 50 Z" fill="#fff"/><circle cx="60" cy="62" r="13" fill="#fff"/>',
+  );
+};
+
 /** An SVG drawing for any path under /images/. */
 export function imageFor(path) {
+  if (path === '/images/icon/finish_share.png') return miniProgramCode();
   let m = /^\/images\/personal\/duan\/(\d+)dua(hl)?\.png$/.exec(path);
   if (m) return medal(m[1], Boolean(m[2]));
   m = /^\/images\/personal\/achieve\/achieve(\d+)(_not)?\.png$/.exec(path);

@@ -20,6 +20,9 @@ const withStandIns: readonly HomeTab[] = homeTabs.map((t, i) =>
   i === 0 ? t : { ...t, build: () => <Counter label={`tab${i}`} /> },
 );
 
+// The app's tabs as a build would have them without the personal page.
+const withoutPersonal: readonly HomeTab[] = homeTabs.map((t, i) => (i === 3 ? { ...t, build: null } : t));
+
 function mount(
   options: { args?: unknown; tabs?: readonly HomeTab[]; platform?: TestPlatform; stack?: string[] } = {},
 ) {
@@ -65,7 +68,7 @@ describe('the tab to open at', () => {
   });
 
   it('falls back to the home tab while the asked one has no page', () => {
-    mount({ args: 3, tabs: homeTabs });
+    mount({ args: 3, tabs: withoutPersonal });
     expect(homePage.selectedTab()).toHaveAccessibleName('自习室');
     expect(screen.getByTestId('home-main')).toBeVisible();
   });
@@ -90,12 +93,10 @@ describe('the tab bar', () => {
   });
 
   it('does nothing for a tab whose page this build lacks', () => {
-    mount({ tabs: homeTabs });
-    for (const label of ['个人中心']) {
-      expect(homePage.tab(label)).toHaveAttribute('aria-disabled', 'true');
-      fireEvent.click(homePage.tab(label));
-      expect(homePage.selectedTab()).toHaveAccessibleName('自习室');
-    }
+    mount({ tabs: withoutPersonal });
+    expect(homePage.tab('个人中心')).toHaveAttribute('aria-disabled', 'true');
+    fireEvent.click(homePage.tab('个人中心'));
+    expect(homePage.selectedTab()).toHaveAccessibleName('自习室');
   });
 });
 

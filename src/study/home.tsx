@@ -77,7 +77,11 @@ export const homeTabs: readonly HomeTab[] = Object.freeze([
     selectedIcon: 'assets/images/home_personal_selected.webp',
     unselectedIcon: 'assets/images/home_personal_unselected.webp',
     keepAlive: true,
-    build: null,
+    build: () => (
+      <Suspense fallback={null}>
+        <Page page="personal" />
+      </Suspense>
+    ),
   },
 ]);
 

@@ -238,7 +238,7 @@ export class MervoLoadingInterceptor {
 /** Captures the login token or token id, and dumps each exchange with credentials masked. */
 export class MervoInterceptor {
   onResponse(res: HttpAnswer, req: HttpRequest): HttpAnswer {
-    const captured = captureToken(res);
+    const captured = captureToken(res, req.headers.roomToken ?? 'null');
     dumpExchange(req, res);
     return captured ? { ...res, tokenCaptured: true } : res;
   }
@@ -266,8 +266,11 @@ function originOf(url: string): string | null {
   }
 }
 
-/** Captures a login token (true) or a token id; only from the service itself, only usable values. */
-function captureToken(res: HttpAnswer): boolean {
+/**
+ * Captures a login token (true) or a token id; only from the service itself, only usable values.
+ * `sentToken`: the "roomToken" header the request went out with.
+ */
+function captureToken(res: HttpAnswer, sentToken: string): boolean {
   const body = res.data;
   // Only an answer whose "result" carries "token" or "tokenId" can match; the text test of
   // the whole body reduces to that.
@@ -297,6 +300,12 @@ function captureToken(res: HttpAnswer): boolean {
   }
   const tokenId = result.tokenId;
   if (tokenId === null || tokenId === undefined) return false;
+  // An answer to a request of a session that has ended since (logged out, or another user logged
+  // in) must not bring its token id back.
+  if (sentToken !== (storage.token ?? 'null')) {
+    debugPrint('token capture: token id of an ended session refused');
+    return false;
+  }
   if (!isUsableToken(tokenId)) {
     debugPrint('token capture: unusable token id refused');
     return false;

@@ -60,6 +60,8 @@ const pageEntries = {
     'finishStep2',
   ),
   finishStep2: page(() => import('../pages/main/finish/finish').then((m) => m.FinishPageStep2), 'home'),
+  // The personal centre, the home page's fourth tab; its log-out leads to the log-in page.
+  personal: page(() => import('../pages/personal/personal_page').then((m) => m.PersonalPage), 'login'),
 };
 
 export type PageKey = keyof typeof pageEntries;

@@ -37,7 +37,7 @@ export interface Service {
   catMoneyBase4Study: number | null;
   versions: Array<Record<string, unknown>>;
   /** Answers a path itself, before the defaults. */
-  answer?: (req: RecordedRequest) => MockAnswer | Promise<MockAnswer> | undefined;
+  answer?: (req: RecordedRequest) => MockAnswer | Promise<MockAnswer | undefined> | undefined;
 }
 
 export const defaultUser = {

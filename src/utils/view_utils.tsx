@@ -168,17 +168,20 @@ export function showReportToast(
   setTimeout(remove, TOAST_MS);
 }
 
-/** The dialog as a general dialog: 200 ms fade, a tap on the barrier closes it. */
+/**
+ * The dialog as a general dialog: 200 ms fade, a tap on the barrier closes it. `onClosed` runs once
+ * it has gone, however it was closed.
+ */
 export function showStateDialog(
   ctx: UiContext,
   dialog: ReactNode,
-  { barrierColor = STATE_DIALOG_BARRIER }: { barrierColor?: Color } = {},
+  { barrierColor = STATE_DIALOG_BARRIER, onClosed }: { barrierColor?: Color; onClosed?: () => void } = {},
 ): void {
   void showGeneralDialog(ctx, dialog, {
     barrierColor: colorToCss(barrierColor),
     barrierDismissible: true,
     transitionMs: 200,
-  });
+  }).finally(() => onClosed?.());
 }
 
 export interface StudySheetOptions {

@@ -1,4 +1,6 @@
 import { useEffect, useState } from 'react';
+import { installWeChat } from '../../../src/platform/wechat/wechat';
+import { RecordingWeChat } from '../../../src/platform/wechat/wechat_double';
 import { installWebPlatform } from '../../../src/study/web_platform';
 import { HomePage, homeTabs, type HomeTab } from '../../../src/study/home';
 import { credentialsSettled } from '../../../src/study/network';
@@ -12,6 +14,8 @@ import { logInBySms } from '../log_in';
 // The home page on the browser platform against the fake service. The first visit logs in by SMS
 // code (?tel=…&code=…); later visits (reloads) start from the kept token and settings, as the app
 // does. ?standins=1 puts plain pages on the tabs that later screens fill, to reach every tab.
+// ?wechat=double installs the recording WeChat double as window.wechatDouble, so a test sees what
+// a share sends.
 
 function Target() {
   const route = useRoute();
@@ -44,6 +48,7 @@ function StandIn({ label }: { label: string }) {
 }
 
 const targets = [
+  'pages/account/register_account',
   '/main/study/study_room',
   '/main/waiting/waiting_room',
   '/widgets/WebViewPage',
@@ -61,6 +66,11 @@ export default function HomeScene() {
 
   useEffect(() => {
     installWebPlatform();
+    if (q.get('wechat') === 'double') {
+      const double = new RecordingWeChat();
+      installWeChat(double);
+      (window as unknown as { wechatDouble: RecordingWeChat }).wechatDouble = double;
+    }
     void (async () => {
       try {
         await restoreStorage();

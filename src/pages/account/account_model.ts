@@ -134,13 +134,19 @@ export class AccountModel {
 
   /**
    * Keeps the answer as the "user_info" preference (written after `success` has run), puts the
-   * user into `userSubject`, then calls `success`. Storage's user is the caller's to change.
+   * user into `userSubject`, then calls `success`. Storage's user is the caller's to change. An
+   * answer that arrives after the login token has changed is dropped.
    */
   getUserInfo(callbacks: Callbacks<[user: UserInfo]> = {}): void {
     const out = outcome(callbacks);
+    const sentWith = Storage.instance.token;
     const handle = (env: MervoResponse) => {
-      if (!isOk(env)) return out.fail(env.msgText);
       const result = env.result;
+      // The user of a session that ended meanwhile (log-out) is neither kept nor handed on; an
+      // answer that brought a token of its own changed the token itself.
+      const ownToken = isJsonObject(result) && result.token !== undefined && result.token !== null;
+      if (Storage.instance.token !== sentWith && !ownToken) return;
+      if (!isOk(env)) return out.fail(env.msgText);
       const user = UserInfo.fromJson(result);
       if (!user) return;
       void Promise.resolve()

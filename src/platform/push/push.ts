@@ -49,6 +49,8 @@ export interface PushService {
   getRegistrationId(): Promise<string>;
   /** Ties the device to a user id; answers the service's reply. */
   setAlias(alias: string): Promise<Record<string, unknown>>;
+  /** Unties the device from its user (log-out), so no more pushes of that user reach it. */
+  deleteAlias(): Promise<Record<string, unknown>>;
   setBadge(count: number): Promise<void>;
 }
 

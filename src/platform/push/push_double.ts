@@ -16,6 +16,7 @@ type Call =
   | { op: 'requestNotificationRights'; rights: NotificationRights }
   | { op: 'getRegistrationId' }
   | { op: 'setAlias'; alias: string }
+  | { op: 'deleteAlias' }
   | { op: 'setBadge'; count: number };
 
 /** Push service that records every call; tests deliver events with `inject`. */
@@ -48,6 +49,10 @@ export class RecordingPush implements PushService {
   setAlias(alias: string): Promise<Record<string, unknown>> {
     this.calls.push({ op: 'setAlias', alias });
     return Promise.resolve({ alias, errorCode: 0 });
+  }
+  deleteAlias(): Promise<Record<string, unknown>> {
+    this.calls.push({ op: 'deleteAlias' });
+    return Promise.resolve({ errorCode: 0 });
   }
   setBadge(count: number): Promise<void> {
     this.calls.push({ op: 'setBadge', count });

@@ -16,6 +16,9 @@ export class WebPush implements PushService {
   setAlias(alias: string): Promise<Record<string, unknown>> {
     return Promise.resolve({ alias });
   }
+  deleteAlias(): Promise<Record<string, unknown>> {
+    return Promise.resolve({});
+  }
   setBadge(): Promise<void> {
     return Promise.resolve();
   }
