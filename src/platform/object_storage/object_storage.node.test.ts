@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { firstValueFrom } from 'rxjs';
 import { startFake, type RunningFake } from '../../testing/fake_service';
-import type { UploadResult } from './object_storage';
+import { LazyObjectStorage, type UploadResult } from './object_storage';
+import { RecordingObjectStorage } from './object_storage_double';
 import { objectUrl, SignedPutObjectStorage } from './object_storage_web';
 import { signRequest, uriEncode } from './signature_v4';
 // @ts-expect-error the fake's store is plain JavaScript without type declarations
@@ -128,6 +129,44 @@ describe('SignedPutObjectStorage', () => {
     storage.upload(upload);
     expect((await again).success).toBe(false);
     expect(sent).toEqual(['https://mervominiapp.oss-cn-hangzhou.aliyuncs.com/users/u1/a.jpeg']);
+  });
+});
+
+describe('LazyObjectStorage', () => {
+  it('fails an upload whose code did not load, loads again next time, and passes the results on', async () => {
+    const inner = new RecordingObjectStorage();
+    let loads = 0;
+    const lazy = new LazyObjectStorage(() =>
+      ++loads === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(inner),
+    );
+    const failed = firstValueFrom(lazy.results);
+    lazy.upload({
+      requestId: 'r0',
+      bucket: 'b',
+      objectKey: 'k0',
+      data: new Blob(['x']),
+      contentType: 'image/jpeg',
+    });
+    expect(await failed).toEqual({ requestId: 'r0', success: false, objectKey: 'k0' });
+    const init = {
+      requestId: 'r1',
+      ...creds,
+      endpoint: 'https://oss-cn-hangzhou.aliyuncs.com',
+      region: 'cn-hangzhou',
+    };
+    expect(await lazy.init(init)).toEqual({ requestId: 'r1' });
+    const done = firstValueFrom(lazy.results);
+    lazy.upload({
+      requestId: 'r1',
+      bucket: 'b',
+      objectKey: 'k1',
+      data: new Blob(['x']),
+      contentType: 'image/jpeg',
+    });
+    await new Promise((r) => setTimeout(r, 0));
+    inner.finish(true);
+    expect(await done).toEqual({ requestId: 'r1', success: true, objectKey: 'k1' });
+    expect(loads).toBe(2);
   });
 });
 

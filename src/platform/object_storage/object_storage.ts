@@ -8,7 +8,7 @@
 // `init` answers null when the credentials or the endpoint cannot be used. Each upload reports one
 // result on `results`. The credentials are held in memory for their request id only, until that
 // upload ends; nothing of them is logged or stored.
-import type { Observable } from 'rxjs';
+import { Subject, type Observable } from 'rxjs';
 
 export interface ObjectStorageInit {
   requestId: string;
@@ -50,4 +50,44 @@ export function objectStorage(): ObjectStorage {
 
 export function installObjectStorage(service: ObjectStorage): void {
   current = service;
+}
+
+/**
+ * An object storage whose implementation is loaded at its first use, so its code stays out of the
+ * first screen's bundle (only the profile page uploads). A load that fails is tried again next time.
+ */
+export class LazyObjectStorage implements ObjectStorage {
+  private readonly subject = new Subject<UploadResult>();
+  readonly results: Observable<UploadResult> = this.subject.asObservable();
+  private loading: Promise<ObjectStorage> | null = null;
+
+  constructor(private readonly load: () => Promise<ObjectStorage>) {}
+
+  private get(): Promise<ObjectStorage> {
+    this.loading ??= this.load().then(
+      (storage) => {
+        storage.results.subscribe((r) => this.subject.next(r));
+        return storage;
+      },
+      (e: unknown) => {
+        this.loading = null;
+        throw e;
+      },
+    );
+    return this.loading;
+  }
+
+  init(options: ObjectStorageInit): Promise<{ requestId: string } | null> {
+    return this.get().then(
+      (storage) => storage.init(options),
+      () => null,
+    );
+  }
+
+  upload(request: ObjectUpload): void {
+    this.get().then(
+      (storage) => storage.upload(request),
+      () => this.subject.next({ requestId: request.requestId, success: false, objectKey: request.objectKey }),
+    );
+  }
 }
