@@ -16,6 +16,8 @@ async function startSession(page: Page, fake: FakeService, tel: string): Promise
       return rooms.length;
     })
     .toBe(1);
+  // The session has started once its study page shows; a finish pushed before it would lie beneath.
+  await expect(page.getByTestId('study-room')).toBeVisible();
   return roomId;
 }
 
