@@ -16,6 +16,9 @@ async function startSession(page: Page, fake: FakeService, tel: string): Promise
       return rooms.length;
     })
     .toBe(1);
+  // The room exists before the start has opened the study page; a result pushed meanwhile would be
+  // replaced by it.
+  await expect(page.getByTestId('study-room')).toBeVisible();
   return roomId;
 }
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, newTel, SMS_CODE, type FakeService } from './support';
+import { test, expect, closeClockInCard, newTel, SMS_CODE, type FakeService } from './support';
 
 // What the user sees when the service cannot be reached, and when the login runs out again and
 // again: a word at once, buttons that work on the next tap, and never a pile of log-in pages.
@@ -55,9 +55,8 @@ test('with the service gone, the code, log-in and start buttons say so at once a
   await expect(page.getByText(/^\d+秒再次获取$/)).toBeVisible();
   await page.getByTestId('login-button').click();
   await expect(page.getByTestId('home-main')).toBeVisible();
-  const dialog = page.getByRole('button', { name: '关闭' });
-  // A new user's first home of the day also opens the clock-in page, when this build has it.
-  if (await dialog.isVisible().catch(() => false)) await dialog.click();
+  // A new user's first home of the day also opens the clock-in card.
+  await closeClockInCard(page);
 
   net.down = true;
   const start = page.getByRole('button', { name: '开始自习' });

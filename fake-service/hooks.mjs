@@ -25,6 +25,7 @@ export function control(state, patch) {
   if ('versions' in patch) state.versions = patch.versions;
   if ('botsAcceptInvites' in patch) state.botsAcceptInvites = Boolean(patch.botsAcceptInvites);
   if ('failTodo' in patch) state.todoFailure = patch.failTodo ?? null;
+  if ('uploadTokenTtlSeconds' in patch) state.uploadTokenTtlMs = Number(patch.uploadTokenTtlSeconds) * 1000;
   if (patch.user) {
     const u = find(patch.user);
     if (!u) throw new Error('control: no such user');

@@ -78,6 +78,14 @@ export interface ControlPatch {
   };
   /** Refuses the next to-do request (of `path`, when given) once; null takes it back. */
   failTodo?: { msg?: string; code?: number; path?: string } | null;
+  /** How long new upload credentials can sign a PUT (0: refused as expired at once). */
+  uploadTokenTtlSeconds?: number;
+}
+
+/** `GET /__objects`: the object store's objects and every PUT it saw. */
+export interface StoreLog {
+  objects: Array<{ key: string; type: string; size: number; userId: string }>;
+  attempts: Array<{ method: string; key: string | null; status: number; code: string | null }>;
 }
 
 /**

@@ -2,6 +2,7 @@
 // A separate program: it shares no code with the app and checks what it receives
 // (headers, paths, keys and their types, the login token) as the real service would.
 // This file is the HTTP side; the state, the checks and the handlers live beside it (see README.md).
+import { randomUUID } from 'node:crypto';
 import http from 'node:http';
 import { pathToFileURL } from 'node:url';
 import { argsOf, failure, headersOf, missingHeaders, needsLogin, parseBody, userOf } from './checks.mjs';
@@ -9,6 +10,7 @@ import { control } from './hooks.mjs';
 import { routes } from './routes/index.mjs';
 import { DEMO_TEL } from './seed.mjs';
 import { createState, resetState, settle } from './state.mjs';
+import { handleOss, OSS_CORS_HEADERS, OSS_PREFIX, storedImage } from './oss.mjs';
 import { imageFor, webPage } from './static.mjs';
 
 export { clockAt, createState } from './state.mjs';
@@ -26,7 +28,7 @@ function baseUrl(req) {
   return typeof host === 'string' && /^[\w.\-:[\]]+$/.test(host) ? `http://${host}` : 'http://127.0.0.1:8787';
 }
 
-function serveStatic(req, res, path) {
+function serveStatic(req, res, state, path) {
   if (req.method !== 'GET') return false;
   if (path.startsWith('/web/') || (path.startsWith(`${PREFIX}/`) && path.endsWith('.html'))) {
     const page = webPage(path);
@@ -35,8 +37,13 @@ function serveStatic(req, res, path) {
     return true;
   }
   if (path.startsWith('/images/')) {
+    // An uploaded object is served as it was stored; any other picture is drawn.
+    const stored = storedImage(state, path);
     res.setHeader('cache-control', 'public, max-age=3600');
-    send(res, 200, imageFor(path), 'image/svg+xml');
+    if (stored) {
+      res.writeHead(200, { 'content-type': stored.type, 'content-length': stored.bytes.length });
+      res.end(stored.bytes);
+    } else send(res, 200, imageFor(path), 'image/svg+xml');
     return true;
   }
   return false;
@@ -46,6 +53,16 @@ function serveHook(req, res, state, path, raw) {
   const hook = path.startsWith(PREFIX) ? path.slice(PREFIX.length) : path;
   if (req.method === 'GET' && hook === '/__requests') {
     send(res, 200, state.requests);
+    return true;
+  }
+  if (req.method === 'GET' && hook === '/__objects') {
+    const objects = [...state.objects].map(([key, o]) => ({
+      key,
+      type: o.type,
+      size: o.bytes.length,
+      userId: o.userId,
+    }));
+    send(res, 200, { objects, attempts: state.ossAttempts });
     return true;
   }
   if (req.method === 'POST' && hook === '/__reset') {
@@ -120,11 +137,36 @@ function handleApi(state, req, path, query, raw) {
   return out.bare ? answer(out.status, out.body) : answer(200, out);
 }
 
+function serveStore(req, res, state, url, body) {
+  try {
+    const out = handleOss(state, {
+      method: req.method,
+      rawPath: url.pathname.slice(OSS_PREFIX.length),
+      headers: req.headers,
+      query: Object.fromEntries(url.searchParams),
+      body,
+    });
+    const headers = { 'content-type': out.type, 'x-oss-request-id': randomUUID() };
+    if (out.etag) headers.etag = out.etag;
+    res.writeHead(out.status, headers);
+    res.end(out.body);
+  } catch (e) {
+    console.error('[fake] object store failed', e);
+    send(res, 500, '<Error><Code>InternalError</Code></Error>', 'application/xml');
+  }
+}
+
 export function createServer(state = createState()) {
   return http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://fake');
+    const toStore = url.pathname === OSS_PREFIX || url.pathname.startsWith(`${OSS_PREFIX}/`);
     res.setHeader('access-control-allow-origin', '*');
-    res.setHeader('access-control-allow-headers', 'content-type, roomToken, platform, version, tokenId');
-    res.setHeader('access-control-allow-methods', 'GET, POST, OPTIONS');
+    res.setHeader(
+      'access-control-allow-headers',
+      toStore ? OSS_CORS_HEADERS : 'content-type, roomToken, platform, version, tokenId',
+    );
+    res.setHeader('access-control-allow-methods', toStore ? 'PUT, OPTIONS' : 'GET, POST, OPTIONS');
+    if (toStore) res.setHeader('access-control-expose-headers', 'etag, x-oss-request-id');
     if (req.method === 'OPTIONS') {
       res.writeHead(204);
       res.end();
@@ -133,8 +175,12 @@ export function createServer(state = createState()) {
     const chunks = [];
     req.on('data', (c) => chunks.push(c));
     req.on('end', () => {
-      const raw = Buffer.concat(chunks).toString('utf8');
-      const url = new URL(req.url ?? '/', 'http://fake');
+      const bytes = Buffer.concat(chunks);
+      if (toStore) {
+        serveStore(req, res, state, url, bytes);
+        return;
+      }
+      const raw = bytes.toString('utf8');
       let path;
       try {
         path = decodeURIComponent(url.pathname);
@@ -143,7 +189,7 @@ export function createServer(state = createState()) {
         return;
       }
       try {
-        if (serveStatic(req, res, path) || serveHook(req, res, state, path, raw)) return;
+        if (serveStatic(req, res, state, path) || serveHook(req, res, state, path, raw)) return;
         if (!path.startsWith(`${PREFIX}/api/`)) {
           send(res, 404, failure(404, '接口不存在'));
           return;

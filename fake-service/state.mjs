@@ -97,6 +97,10 @@ export function resetState(state) {
     pushes: [], // { roomId, userId (who sneaked off), type, time }
     faults: [], // staged answers of the test hook: { path, count, code, msg, result, drop, delayMs }
     uploads: [],
+    uploadTokenTtlMs: 60 * MINUTE, // how long "getUploadToken" credentials can sign a PUT
+    ossCredentials: new Map(), // accessKeyId -> { accessKeySecret, securityToken, userId, expires }
+    objects: new Map(), // object key -> { bytes, type, userId, time }
+    ossAttempts: [], // PUTs to the store seen, for tests: { method, key, status, code }
     logs: [],
     requests: [], // API calls seen, for tests
     nextId: 1,

@@ -13,6 +13,8 @@ const env = {
   E2E_APP_PORT: appPort,
   VITE_API_BASE_URL: `${fake}/studyroom`,
   VITE_IMAGE_HOST: `${fake}/images`,
+  VITE_OSS_ENDPOINT: `${fake}/oss`,
+  VITE_AVATAR_HOST: `${fake}/images/`,
   VITE_WEB_QUESTIONNAIRE: `${fake}/web/questionnaire.html`,
   VITE_WEB_FEEDBACK: `${fake}/web/questionnaire.html?topic=feedback`,
   VITE_WEB_SURVEY: `${fake}/web/questionnaire.html?topic=survey`,

@@ -1,7 +1,16 @@
 // Everything a browser test needs: `import { test, expect, logIn, Finger } from './support';`
 export { expect, test } from './test';
 export { FakeService, type ControlPatch, type RecordedRequest } from './fake';
-export { logIn, newTel, openApp, pushNamed, setLength, startSession, userIdOf } from './journeys';
+export {
+  closeClockInCard,
+  logIn,
+  newTel,
+  openApp,
+  pushNamed,
+  setLength,
+  startSession,
+  userIdOf,
+} from './journeys';
 export { SMS_CODE } from './ports';
 export { hitSide, pressedOpacity } from './controls';
 export { pixelAt, screenPixels, type Clip, type Pixels } from './pixels';

@@ -12,20 +12,59 @@ export function newTel(): string {
   return `137${String(Date.now()).slice(-5)}${String(telSeq).padStart(3, '0')}`;
 }
 
+/** Whether a "getUserInfo" result offers today's clock-in: the home tab then opens the clock-in card. */
+function clockInDue(user: unknown): boolean {
+  const u = user as { ifShow?: unknown; signInDayTotal?: unknown; ifTodaySignIn?: unknown } | null;
+  return (
+    u?.ifShow === true &&
+    typeof u.signInDayTotal === 'number' &&
+    u.signInDayTotal < 7 &&
+    u.ifTodaySignIn !== true
+  );
+}
+
+/** The next user the app is told of: the one its home tab decides on; null without one in time. */
+function nextUser(page: Page): Promise<unknown> {
+  return page
+    .waitForResponse((r) => r.url().includes('/api/v1/user/getUserInfo'), { timeout: 10_000 })
+    .then((r) => r.json() as Promise<{ result?: unknown }>)
+    .then((body) => body.result ?? null)
+    .catch(() => null);
+}
+
+/**
+ * The clock-in card the home tab opens on a due account's first visit of the day: waits for it and
+ * closes it as a user would, by its "知道了" (or the back action where it offers "去打卡").
+ */
+export async function closeClockInCard(page: Page): Promise<void> {
+  const card = page.getByTestId('clock-in');
+  await expect(card).toBeVisible();
+  const gotIt = card.getByRole('button', { name: '知道了', exact: true });
+  if (await gotIt.isVisible()) await gotIt.click();
+  else await page.goBack();
+  await expect(card).toBeHidden();
+}
+
 /**
  * Opens the app with the intro already seen and logs in by SMS code, as a user types it; ends on the
- * home page. Returns the phone number used (a new account unless `tel` is given). `at` opens the app
+ * home page, with the day's clock-in card closed when the account is offered one (`keepClockIn` leaves
+ * it open). Returns the phone number used (a new account unless `tel` is given). `at` opens the app
  * elsewhere, such as the gallery scene of the app with a recording native side.
  */
-export async function logIn(page: Page, o: { tel?: string; at?: string } = {}): Promise<string> {
+export async function logIn(
+  page: Page,
+  o: { tel?: string; at?: string; keepClockIn?: boolean } = {},
+): Promise<string> {
   const tel = o.tel ?? newTel();
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.introl_look', 'b:true'));
   await page.goto(o.at ?? '/');
   await page.getByLabel('输入手机号').fill(tel);
   await page.getByText('获取验证码').click();
   await page.getByLabel('输入验证码').fill(SMS_CODE);
+  const user = nextUser(page);
   await page.getByTestId('login-button').click();
   await expect(page.getByTestId('home-main')).toBeVisible();
+  if (!o.keepClockIn && clockInDue(await user)) await closeClockInCard(page);
   return tel;
 }
 
@@ -68,8 +107,10 @@ export async function startSession(
  * on `window.nav` for `pushNamed`; `extra` adds scene options ("&shareDouble=1", "&pushDouble=1").
  */
 export async function openApp(page: Page, tel: string, extra = ''): Promise<void> {
+  const user = nextUser(page);
   await page.goto(`/gallery.html?scene=finish&tel=${tel}&code=${SMS_CODE}${extra}`);
   await expect(page.getByTestId('home-main')).toBeVisible();
+  if (clockInDue(await user)) await closeClockInCard(page);
 }
 
 /** In the app of `openApp`: opens a route by its name over the current page, as a page of the app would. */

@@ -1,19 +1,20 @@
 // Object-storage upload: short-lived credentials (a bare answer, no envelope) and recording an uploaded picture.
-import { randomBytes } from 'node:crypto';
 import { bad, bare, isHttpUrl, ok } from '../checks.mjs';
+import { issueCredentials } from '../oss.mjs';
 import { iso } from '../shapes.mjs';
-import { MINUTE } from '../state.mjs';
 
 export const getUploadToken = {
   in: {},
-  run: ({ state }) =>
-    bare(200, {
+  run: ({ state, user }) => {
+    const creds = issueCredentials(state, user);
+    return bare(200, {
       StatusCode: 200,
-      AccessKeyId: `STS.${randomBytes(12).toString('hex')}`,
-      AccessKeySecret: randomBytes(20).toString('base64'),
-      SecurityToken: randomBytes(48).toString('base64'),
-      Expiration: iso(state.now() + 60 * MINUTE),
-    }),
+      AccessKeyId: creds.accessKeyId,
+      AccessKeySecret: creds.accessKeySecret,
+      SecurityToken: creds.securityToken,
+      Expiration: iso(creds.expires),
+    });
+  },
 };
 
 export const upload = {

@@ -10,6 +10,7 @@ import { MediaGallerySaver } from './gallery_saver/gallery_saver_native';
 import { DownloadGallerySaver } from './gallery_saver/gallery_saver_web';
 import { installImageCompressor } from './image_compress/image_compress';
 import { CanvasImageCompressor } from './image_compress/image_compress_web';
+import { installObjectStorage, LazyObjectStorage } from './object_storage/object_storage';
 import { installKeepAwake } from './keep_awake/keep_awake';
 import { NativeKeepAwake } from './keep_awake/keep_awake_native';
 import { WebKeepAwake } from './keep_awake/keep_awake_web';
@@ -64,6 +65,11 @@ export function installWebServices({ version, nowMs }: WebServicesConfig): void 
   installPhotoPicker(native ? new CameraPhotoPicker() : new FileInputPhotoPicker());
   installImageCompressor(new CanvasImageCompressor());
   installSocialShare(new WebSocialShare(undefined, now));
+  installObjectStorage(
+    new LazyObjectStorage(() =>
+      import('./object_storage/object_storage_web').then((m) => new m.SignedPutObjectStorage({ now })),
+    ),
+  );
   installKeepAwake(native ? new NativeKeepAwake() : new WebKeepAwake());
   installVibration(new WebVibration());
 }

@@ -8,8 +8,9 @@ import { push, type PushMessage, type PushService } from '../platform/push/push'
 import { wechat } from '../platform/wechat/wechat';
 import { Localization } from '../lang/localization';
 import { AppNavigator, NavigatorController, type RouteBuilder } from '../toolkit/navigator';
-import type { NavigatorOptions } from '../toolkit/navigator_controller';
+import type { NavigatorOptions, RouteKind } from '../toolkit/navigator_controller';
 import { OverlayController } from '../toolkit/overlay';
+import { OVERLAY_PAGE_KIND } from '../toolkit/overlay_page';
 import type { UiContext } from '../toolkit/ui_context';
 import { showToast } from '../utils/view_utils';
 import { NoScaleTextWidget } from '../widgets/common_views/text_scale';
@@ -37,6 +38,8 @@ export class RouteItem {
     readonly route: RouteName,
     /** Builds a new page; the page reads its input from its route's argument. */
     readonly builder: (ctx?: UiContext) => ReactNode,
+    /** How the page is shown, where it is not a plain opaque page. */
+    readonly kind?: RouteKind,
   ) {}
 
   toString(): string {
@@ -52,6 +55,10 @@ export function _buildStudyPages(): RouteItem[] {
     new RouteItem('', RouteNames.login, () => <Page page="login" />),
     new RouteItem('', RouteNames.timeContainer, () => <Page page="timeContainer" />),
     new RouteItem('', RouteNames.webView, () => <Page page="webView" />),
+    new RouteItem('', RouteNames.accountSettings, () => <Page page="accountSettings" />),
+    new RouteItem('', RouteNames.friends, () => <Page page="friends" />),
+    // The card shows over the page that opened it.
+    new RouteItem('', RouteNames.clockIn, () => <Page page="clockIn" />, OVERLAY_PAGE_KIND),
     new RouteItem('', RouteNames.studyReport, () => <Page page="studyReport" />),
     new RouteItem('自习室', RouteNames.waitingRoom, () => <Page page="waitingRoom" />),
     new RouteItem('', RouteNames.studyRoom, () => <Page page="studyRoom" />),
@@ -108,6 +115,13 @@ export function _buildRoutes(): Record<string, RouteBuilder> {
   const routes: Record<string, RouteBuilder> = {};
   for (const item of allStudyPages()) routes[item.route] = () => <PageFrame>{item.builder()}</PageFrame>;
   return routes;
+}
+
+/** The kinds of the rows that are not plain pages, by route. */
+export function _buildRouteKinds(): Record<string, RouteKind> {
+  const kinds: Record<string, RouteKind> = {};
+  for (const item of allStudyPages()) if (item.kind) kinds[item.route] = item.kind;
+  return kinds;
 }
 
 /** A navigator that leaves a push of a name without a route alone, with a warning. */
@@ -301,6 +315,7 @@ export function StudyApp({ navigator, onState }: StudyAppProps = {}) {
         ),
         ..._buildRoutes(),
       },
+      routeKinds: _buildRouteKinds(),
       initialRoute: '/',
     };
     const controller = navigator ? navigator(options) : new StudyNavigator(options);

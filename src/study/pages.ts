@@ -28,6 +28,9 @@ const pageEntries = {
   webView: page(() => import('../widgets/WebViewPage').then((m) => m.WebViewPage)),
   timeContainer: page(() => import('../pages/play_ground').then((m) => m.TimeContainerPage)),
   roomHistory: page(() => import('../pages/history/room_history').then((m) => m.RoomHistoryListPage)),
+  accountSettings: page(() => import('../pages/account/account_settings').then((m) => m.AccountSettingsPage)),
+  friends: page(() => import('../pages/friend/friends').then((m) => m.ContactListPage)),
+  clockIn: page(() => import('../pages/clockin/clock_in').then((m) => m.ClockInPage)),
   studyReport: page(() => import('../pages/history/study_report').then((m) => m.StudyReportPage)),
   waitingRoom: page(
     () => import('../pages/main/waiting/waiting_room').then((m) => m.WaitingRoomPage),

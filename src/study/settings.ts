@@ -23,6 +23,12 @@ export const settings = {
   apiBaseUrl,
   appId: setting('VITE_APP_ID', 'com.mervo.study'),
   imageHost: setting('VITE_IMAGE_HOST', 'http://127.0.0.1:8787/images'),
+  // The avatar bucket: its name, the region it lives in, the region's endpoint (uploads go there)
+  // and the public host its objects are read from, ending with "/".
+  ossBucket: setting('VITE_OSS_BUCKET', 'mervominiapp'),
+  ossRegion: setting('VITE_OSS_REGION', 'cn-hangzhou'),
+  ossEndpoint: setting('VITE_OSS_ENDPOINT', 'http://127.0.0.1:8787/oss'),
+  avatarHost: setting('VITE_AVATAR_HOST', 'http://127.0.0.1:8787/images/'),
   webPrivacy: sitePage('VITE_WEB_PRIVACY', '/studyroom/privacy.html'),
   webAgreement: sitePage('VITE_WEB_AGREEMENT', '/studyroom/user-agreement.html'),
   webFaq: sitePage('VITE_WEB_FAQ', '/studyroom/faq.html'),

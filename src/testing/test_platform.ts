@@ -8,6 +8,8 @@ import { installGallerySaver } from '../platform/gallery_saver/gallery_saver';
 import { RecordingGallerySaver } from '../platform/gallery_saver/gallery_saver_double';
 import { installImageCompressor } from '../platform/image_compress/image_compress';
 import { RecordingImageCompressor } from '../platform/image_compress/image_compress_double';
+import { installObjectStorage } from '../platform/object_storage/object_storage';
+import { RecordingObjectStorage } from '../platform/object_storage/object_storage_double';
 import { installKeepAwake } from '../platform/keep_awake/keep_awake';
 import { RecordingKeepAwake } from '../platform/keep_awake/keep_awake_double';
 import { installPermissions } from '../platform/permissions/permissions';
@@ -46,6 +48,7 @@ export interface TestPlatform {
   photoPicker: RecordingPhotoPicker;
   imageCompressor: RecordingImageCompressor;
   socialShare: RecordingSocialShare;
+  objectStorage: RecordingObjectStorage;
   keepAwake: RecordingKeepAwake;
   vibration: RecordingVibration;
 }
@@ -67,6 +70,7 @@ export function installTestPlatform(): TestPlatform {
     photoPicker: new RecordingPhotoPicker(),
     imageCompressor: new RecordingImageCompressor(),
     socialShare: new RecordingSocialShare(),
+    objectStorage: new RecordingObjectStorage(),
     keepAwake: new RecordingKeepAwake(),
     vibration: new RecordingVibration(),
   };
@@ -84,6 +88,7 @@ export function installTestPlatform(): TestPlatform {
   installPhotoPicker(p.photoPicker);
   installImageCompressor(p.imageCompressor);
   installSocialShare(p.socialShare);
+  installObjectStorage(p.objectStorage);
   installKeepAwake(p.keepAwake);
   installVibration(p.vibration);
   return p;

@@ -194,6 +194,18 @@ describe('AppNavigator', () => {
     expect(screen.getByText(/^root null/)).not.toBeVisible();
   });
 
+  it('shows a named route of a see-through kind over the page beneath', () => {
+    const nav = new NavigatorController({
+      routes: { '/': () => <p>beneath</p>, '/card': () => <p>card</p> },
+      routeKinds: { '/card': { opaque: false, fullscreenDialog: true } },
+    });
+    render(<AppNavigator controller={nav} backButton={new RecordingBackButton()} />);
+    act(() => void nav.pushNamed('/card'));
+    expect(screen.getByText('card')).toBeVisible();
+    expect(screen.getByText('beneath')).toBeVisible();
+    expect(nav.top).toMatchObject({ opaque: false, fullscreenDialog: true, settings: { name: '/card' } });
+  });
+
   it('pops on the system back, and at the root asks the platform to leave', async () => {
     const { nav, back } = setup(['/', '/home']);
     expect(back.canGoBack).toBe(true);

@@ -33,8 +33,16 @@ export interface NavigatorSnapshot {
   readonly exiting: readonly RouteRecord[];
 }
 
+/** How a named route is shown, where it is not a plain opaque page. */
+export type RouteKind = Pick<
+  PageRouteSpec,
+  'opaque' | 'fullscreenDialog' | 'barrierColor' | 'barrierDismissible' | 'transitionMs' | 'presentation'
+>;
+
 export interface NavigatorOptions {
   routes: Record<string, RouteBuilder>;
+  /** The kind of the named routes that are not plain pages, by name. */
+  routeKinds?: Record<string, RouteKind>;
   initialRoute?: string;
   initialArguments?: unknown;
 }
@@ -51,11 +59,13 @@ function deferred<T>(): { promise: Promise<T | undefined>; complete: (r: unknown
 
 export class NavigatorController implements NavigatorApi {
   private readonly builders: Record<string, RouteBuilder>;
+  private readonly kinds: Record<string, RouteKind>;
   private snapshot: NavigatorSnapshot = { routes: [], exiting: [] };
   private readonly listeners = new Set<() => void>();
 
-  constructor({ routes, initialRoute = '/', initialArguments }: NavigatorOptions) {
+  constructor({ routes, routeKinds = {}, initialRoute = '/', initialArguments }: NavigatorOptions) {
     this.builders = routes;
+    this.kinds = routeKinds;
     const first = this.named(initialRoute, initialArguments, () => undefined);
     this.snapshot = { routes: [first], exiting: [] };
   }
@@ -105,7 +115,8 @@ export class NavigatorController implements NavigatorApi {
   private named(name: string, args: unknown, complete: (r: unknown) => void): RouteRecord {
     const builder = this.builders[name];
     if (!builder) throw new Error(`no route named ${name}`);
-    return this.record({ name, arguments: args, build: () => builder(args) }, complete);
+    const kind = Object.hasOwn(this.kinds, name) ? this.kinds[name] : undefined;
+    return this.record({ ...kind, name, arguments: args, build: () => builder(args) }, complete);
   }
 
   private record(spec: PageRouteSpec, complete: (r: unknown) => void): RouteRecord {

@@ -429,6 +429,30 @@ describe('study stretch', () => {
     expect(d.state.elapsedSeconds).toBe(520);
   });
 
+  it('a lock before the room detail came neither ends the session nor counts as sneaking off', () => {
+    for (const arrives of ['after the unlock', 'during the lock'] as const) {
+      const d = new StudyDriver('android');
+      d.send({ type: 'opened' });
+      d.send({ type: 'detailFailed', purpose: 'entry', message: null });
+      d.send({ type: 'screenOff', wall: d.ms, mono: d.ms });
+      for (const change of ['inactive', 'paused'] as const) d.send({ type: 'lifecycle', change, wall: d.ms });
+      d.settleScheduled(0);
+      d.t += 120;
+      if (arrives === 'during the lock') d.open();
+      d.send({ type: 'userPresent', wall: d.ms, mono: d.ms });
+      d.send({ type: 'lifecycle', change: 'resumed', wall: d.ms });
+      d.settleScheduled(d.t);
+      expect(d.navigation()).toBeUndefined();
+      expect(d.kinds()).not.toContain('endSession');
+      expect(d.kinds()).not.toContain('sneakOff');
+      expect(d.state.warningShown).toBe(false);
+      if (arrives === 'after the unlock') d.open();
+      expect(d.state.remainingSeconds).toBe(3600);
+      d.run(30);
+      expect(d.state.remainingSeconds).toBe(3570);
+    }
+  });
+
   it('sends the user home when the room is over, at the start or in a poll, and ends the session', () => {
     for (const status of [2, 3]) {
       const d = new StudyDriver();

@@ -471,6 +471,13 @@ function onFastForward(s: StudyState, seconds: number): StepResult<StudyState, S
 }
 
 function onScreenOff(s: StudyState, wall: number, mono: number): StepResult<StudyState, StudyEffect> {
+  const logged: StudyEffect[] = [
+    { kind: 'log', line: 'studyRoom screenOff....' },
+    { kind: 'logStudyTime', type: 1 },
+  ];
+  // Nothing counts before the room detail came (the length is not even known): the lock only keeps
+  // its lifecycle changes from passing for sneaking off, and `elapsedAtScreenOff` stays unset.
+  if (s.opening.kind !== 'ready') return { state: { ...s, screenOff: true }, effects: logged };
   const elapsed = s.anchor ? elapsedAt(s.anchor, mono) : s.elapsedSeconds;
   let pausedSeconds = s.pausedSeconds;
   let pauseStart = s.pauseStart;
@@ -484,19 +491,22 @@ function onScreenOff(s: StudyState, wall: number, mono: number): StepResult<Stud
   }
   let next: StudyState = { ...s, pausedSeconds, pauseStart, screenOff: true, elapsedAtScreenOff: elapsed };
   if (s.platform === 'android' && next.anchor) next = { ...withCount(next, elapsed), anchor: null };
-  return {
-    state: next,
-    effects: [
-      { kind: 'log', line: 'studyRoom screenOff....' },
-      { kind: 'logStudyTime', type: 1 },
-    ],
-  };
+  return { state: next, effects: logged };
 }
 
 function onUserPresent(s: StudyState, wall: number, mono: number): StepResult<StudyState, StudyEffect> {
   const effects: StudyEffect[] = [{ kind: 'ping' }, { kind: 'log', line: 'studyRoom screenUnlock....' }];
   let next: StudyState = { ...s, pushSent: false };
   if (!s.screenOff) return { state: next, effects };
+  if (s.elapsedAtScreenOff === null) {
+    // Every lock so far began before the count: the count, if the detail has come meanwhile, goes on
+    // from its own start, and an absence begun before the lock is over.
+    effects.push(
+      { kind: 'schedule', ms: LIFECYCLE_WAIT_MS, event: { type: 'clearScreenFlags' } },
+      { kind: 'logStudyTime', type: 2, after: { then: 'study' } },
+    );
+    return { state: { ...next, pauseStart: null }, effects };
+  }
   const away = s.pauseStart === null ? 0 : wholeSeconds(s.pauseStart, wall);
   const newElapsed = away + (s.elapsedAtScreenOff ?? 0);
   if (newElapsed >= s.totalSeconds) {

@@ -1,0 +1,80 @@
+import type { Page } from '@playwright/test';
+import { expect, logIn, test } from './support';
+import { axeViolations } from './support/axe';
+
+const SHOTS = 'test-results/screens';
+
+const card = (page: Page) => page.getByTestId('clock-in');
+const days = (page: Page) => card(page).getByTestId('clock-in-day');
+
+/** Days ticked, and the index of today's row (-1 for none). */
+async function marks(page: Page) {
+  const rows = await days(page).evaluateAll((els) =>
+    els.map((e) => [
+      (e as HTMLElement).dataset.clockin === 'true',
+      (e as HTMLElement).dataset.today === 'true',
+    ]),
+  );
+  return { done: rows.filter(([done]) => done).length, today: rows.findIndex(([, today]) => today) };
+}
+
+test('the day prompt lays the card over the home tab; days 0, 3 (clocked in today) and 7', async ({
+  page,
+  fake,
+}) => {
+  const tel = await logIn(page, { keepClockIn: true });
+  // A fresh account has clocked in two days before today: the card opens by itself, over the home tab.
+  await expect(card(page)).toBeVisible();
+  await expect(page.getByTestId('home-main')).toBeVisible();
+  await expect(card(page).getByTestId('clock-in-status')).toHaveText('今天还未学满2小时');
+  expect(await marks(page)).toEqual({ done: 2, today: 2 });
+  expect(await axeViolations(page)).toEqual([]);
+
+  for (const [signInDays, signedInToday, status, expected, shot] of [
+    [0, false, '今天还未学满2小时', { done: 0, today: 0 }, 'clock_in_day0'],
+    [3, true, '已成功坚持第 3 天', { done: 3, today: 2 }, 'clock_in_day3'],
+    [7, true, '已成功坚持第 7 天', { done: 7, today: 6 }, 'clock_in_day7'],
+  ] as const) {
+    await fake.control({ user: { tel, signInDays, signedInToday } });
+    await card(page).getByRole('button', { name: '知道了' }).click();
+    await expect(card(page)).toBeHidden();
+    await page.getByTestId('home-main').getByRole('button', { name: '打卡' }).click();
+    await expect(card(page).getByTestId('clock-in-status')).toHaveText(status);
+    expect(await marks(page)).toEqual(expected);
+    await expect(card(page).getByRole('button', { name: '知道了' })).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/${shot}.png` });
+  }
+  await expect(card(page).getByTestId('clock-in-card')).toHaveAttribute(
+    'src',
+    'assets/images/icon_clockin_on_back.png',
+  );
+});
+
+test('two hours studied: one clock-in for two quick taps, then the fresh card', async ({ page, fake }) => {
+  const tel = await logIn(page);
+  await fake.control({ addStudy: { tel, minutes: 125, today: true } });
+  await page.getByTestId('home-main').getByRole('button', { name: '打卡' }).click();
+  await expect(card(page).getByTestId('clock-in-status')).toHaveText('已学满2小时，快打卡吧');
+  await page.screenshot({ path: `${SHOTS}/clock_in_due.png` });
+
+  await fake.markNow();
+  // Both taps in one go, before any answer can come.
+  await card(page)
+    .getByRole('button', { name: '去打卡' })
+    .evaluate((b) => {
+      (b as HTMLButtonElement).click();
+      (b as HTMLButtonElement).click();
+    });
+  await expect(card(page).getByTestId('clock-in-status')).toHaveText('已成功坚持第 3 天');
+  expect(await marks(page)).toEqual({ done: 3, today: 2 });
+  expect(await fake.paths('dailySignIn')).toEqual(['user/dailySignIn']);
+  // The fresh card asked for the user again.
+  expect(await fake.paths('getUserInfo')).toEqual(['user/getUserInfo']);
+
+  await card(page).getByRole('button', { name: '详细规则' }).click();
+  await expect(page.getByTestId('clock-in-rules')).toBeVisible();
+  await page.getByTestId('clock-in-rules').getByRole('button', { name: '知道了' }).click();
+  await card(page).getByRole('button', { name: '知道了' }).click();
+  await expect(card(page)).toBeHidden();
+  await expect(page.getByTestId('home-main')).toBeVisible();
+});
