@@ -77,10 +77,6 @@ test('a finger dragged from the left edge opens the drawer; the browser gets no 
   page,
 }) => {
   await logIn(page);
-  // A new user's first home of the day may open the clock-in page over it.
-  await page.waitForTimeout(500);
-  const close = page.getByRole('button', { name: '关闭' });
-  if (await close.isVisible()) await close.click();
   const finger = await Finger.on(page);
   const cancels = await page.evaluateHandle(() => {
     const seen = { count: 0 };
