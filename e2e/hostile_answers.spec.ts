@@ -224,9 +224,14 @@ async function tapAt(page: Page, control: Locator): Promise<void> {
   if (box) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
+/** The clock-in card a due account's first home visit opens: closed as a user would. */
 async function closeClockIn(page: Page): Promise<void> {
-  const close = page.getByRole('button', { name: '关闭' });
-  if (await close.isVisible().catch(() => false)) await tapAt(page, close);
+  const card = page.getByTestId('clock-in');
+  if (!(await card.isVisible())) return;
+  const gotIt = card.getByRole('button', { name: '知道了', exact: true });
+  if (await gotIt.isVisible()) await tapAt(page, gotIt);
+  else await page.goBack();
+  await card.waitFor({ state: 'hidden', timeout: 2_000 }).catch(() => undefined);
 }
 
 async function fillLogIn(page: Page, tel: string): Promise<void> {
