@@ -63,6 +63,8 @@ test('after a session: today holds its card; week and month views; the previous 
   await page.getByTestId('calendar-heading').click();
   await expect(page.getByTestId('date-sheet')).toBeVisible();
   await page.waitForTimeout(300);
+  // The month wheel loops on its own: in January the year wheel goes back too.
+  if (today.getMonth() === 0) await turnWheel(page, 'year', -1);
   await turnWheel(page, 'month', -1);
   await page.screenshot({ path: `${SHOTS}/calendar_date_sheet.png` });
   await page.getByRole('button', { name: '确定' }).click();

@@ -40,7 +40,8 @@ test('the day prompt lays the card over the home tab; days 0, 3 (clocked in toda
     await expect(card(page)).toBeHidden();
     await page.getByTestId('home-main').getByRole('button', { name: '打卡' }).click();
     await expect(card(page).getByTestId('clock-in-status')).toHaveText(status);
-    expect(await marks(page)).toEqual(expected);
+    // The card opens on the stored user and fills in the service's answer.
+    await expect.poll(() => marks(page)).toEqual(expected);
     await expect(card(page).getByRole('button', { name: '知道了' })).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/${shot}.png` });
   }

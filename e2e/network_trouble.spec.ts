@@ -80,12 +80,16 @@ test('three log-ins, each met by a burst of 401 answers, leave one log-in page a
   );
   await page.goto('/');
   const pages = page.locator('[data-route-kind="page"]');
+  const loginPage = page.locator('[data-route="pages/account/register_account"]');
   for (let round = 0; round < 3; round++) {
+    const typedInto = await page.getByLabel('输入手机号').elementHandle();
     await page.getByLabel('输入手机号').fill(tel);
     await page.getByText('获取验证码').click();
     await page.getByLabel('输入验证码').fill(SMS_CODE);
     await page.getByTestId('login-button').click();
-    await expect(page.locator('[data-route="pages/account/register_account"]')).toBeVisible();
+    // Home opens over this page, its answers bring a fresh log-in page in place of both.
+    await expect.poll(() => typedInto.evaluate((e) => e.isConnected)).toBe(false);
+    await expect(loginPage).toBeVisible();
     await expect(pages).toHaveCount(1);
   }
   await page.screenshot({ path: `${SHOTS}/login-after-401-bursts.png` });

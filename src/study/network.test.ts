@@ -311,6 +311,16 @@ describe('the log-in redirect over a real navigator', () => {
       expect(navigator.routeNames()).toEqual([LOGIN_ROUTE]);
     }
   });
+
+  it('a late 401 leaves the login page the user is typing on', async () => {
+    const routes = { '/': () => null, [LOGIN_ROUTE]: () => null };
+    const navigator = new NavigatorController({ routes, initialRoute: LOGIN_ROUTE });
+    const page = navigator.top;
+    Storage.instance.navigationContext = { navigator, overlay: { insert: () => () => undefined } };
+    answerWith({ body: { code: 401, msg: '请先登录' } });
+    await new MervoHttpClient().getEnvelope('/api/v1/user/getUserInfo');
+    expect(navigator.top).toBe(page);
+  });
 });
 
 describe('envelope and the log-in redirect', () => {

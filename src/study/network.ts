@@ -195,6 +195,9 @@ function clearLoginRedirect(): void {
 
 function redirectToLogin(ctx: UiContext): void {
   if (loginPending) return;
+  // Already alone on the login page: a late answer must not wipe what the user is typing.
+  const names = ctx.navigator.routeNames?.();
+  if (names?.length === 1 && names[0] === LOGIN_ROUTE) return;
   loginPending = true;
   const push = ++loginPush;
   const settle = () => {

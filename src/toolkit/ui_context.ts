@@ -72,6 +72,8 @@ export interface NavigatorApi {
   pushReplacement?<T = unknown>(route: PageRouteSpec, result?: unknown): Promise<T | undefined>;
   /** The back action: pops unless the top route refuses; resolves whether it popped. */
   maybePop?(result?: unknown): Promise<boolean>;
+  /** Route names of the stack, bottom first. */
+  routeNames?(): Array<string | null>;
 }
 
 export interface OverlayEntryOptions {
