@@ -2,6 +2,7 @@
 // page of one phone screen built in the same run: the gzipped JavaScript each loads and its first
 // contentful paint, in Chromium at a 4x CPU slowdown, 375 x 812 at ratio 3, cold (no HTTP cache),
 // the four interleaved. Not part of the tests: `npm run bench` (BENCH_RUNS=9 by default).
+// `npm run bench -- --first-screens` runs this table only.
 // Ports: E2E_APP_PORT for the pages, E2E_FAKE_PORT for the fake service.
 import { chromium } from '@playwright/test';
 import { execFileSync, spawnSync } from 'node:child_process';
@@ -256,7 +257,8 @@ const misses = rows
   ]);
 console.log(misses.length ? `over budget: ${misses.join('; ')}` : 'every first screen within budget');
 
-// The share-card capture has its own measurements.
+// The share-card capture has its own measurements; `--first-screens` stops before them.
+if (process.argv.includes('--first-screens')) process.exit(0);
 spawnSync(process.execPath, [join(import.meta.dirname, 'bench_capture.mjs')], { stdio: 'inherit' });
 spawnSync(process.execPath, [join(import.meta.dirname, 'bench_calendar.mjs')], { stdio: 'inherit' });
 spawnSync(process.execPath, [join(import.meta.dirname, 'bench_report.mjs')], { stdio: 'inherit' });

@@ -1,40 +1,26 @@
-import { Capacitor } from '@capacitor/core';
+import { Observable } from 'rxjs';
 import { installAppInfo, type PackageInfo } from './app_info/app_info';
 import { SettingsAppInfo } from './app_info/app_info_web';
-import { installAppleSignIn } from './apple_sign_in/apple_sign_in';
-import { WebAppleSignIn } from './apple_sign_in/apple_sign_in_web';
-import { installCrashReports } from './crash_report/crash_report';
-import { MemoryCrashReporter } from './crash_report/crash_report_web';
-import { installGallerySaver } from './gallery_saver/gallery_saver';
-import { MediaGallerySaver } from './gallery_saver/gallery_saver_native';
-import { DownloadGallerySaver } from './gallery_saver/gallery_saver_web';
-import { installImageCompressor } from './image_compress/image_compress';
-import { CanvasImageCompressor } from './image_compress/image_compress_web';
+import { installAppleSignIn, type AppleSignInService } from './apple_sign_in/apple_sign_in';
+import { installCrashReports, type CrashReporter } from './crash_report/crash_report';
+import { installGallerySaver, type GallerySaver } from './gallery_saver/gallery_saver';
+import { installImageCompressor, type ImageCompressor } from './image_compress/image_compress';
+import { installKeepAwake, type KeepAwakeService } from './keep_awake/keep_awake';
+import { lazyService } from './lazy_service';
 import { installObjectStorage, LazyObjectStorage } from './object_storage/object_storage';
-import { installKeepAwake } from './keep_awake/keep_awake';
-import { NativeKeepAwake } from './keep_awake/keep_awake_native';
-import { WebKeepAwake } from './keep_awake/keep_awake_web';
-import { installPermissions } from './permissions/permissions';
-import { WebPermissions } from './permissions/permissions_web';
-import { installPhotoPicker } from './photo_picker/photo_picker';
-import { CameraPhotoPicker } from './photo_picker/photo_picker_native';
-import { FileInputPhotoPicker } from './photo_picker/photo_picker_web';
+import { installPermissions, type PermissionService } from './permissions/permissions';
+import { installPhotoPicker, type PhotoPicker } from './photo_picker/photo_picker';
 import { installPreferences } from './preferences/preferences';
 import { CapacitorPreferenceStore } from './preferences/preferences_web';
-import { installPush } from './push/push';
-import { WebPush } from './push/push_web';
+import { installPush, type PushService } from './push/push';
 import { installCredentials } from './secure_store/secure_store';
 import { WebCryptoCredentialStore } from './secure_store/secure_store_web';
-import { installSocialShare } from './social_share/social_share';
-import { WebSocialShare } from './social_share/social_share_web';
-import { installStatusBar } from './status_bar/status_bar';
-import { WebStatusBar } from './status_bar/status_bar_web';
-import { installAppUpgrade } from './upgrade/upgrade';
-import { WebAppUpgrade } from './upgrade/upgrade_web';
-import { installVibration } from './vibration/vibration';
-import { WebVibration } from './vibration/vibration_web';
-import { installWeChat } from './wechat/wechat';
-import { WebWeChat } from './wechat/wechat_web';
+import { installSocialShare, type SocialShareService } from './social_share/social_share';
+import { installStatusBar, type StatusBarService } from './status_bar/status_bar';
+import { installAppUpgrade, type AppUpgradeService } from './upgrade/upgrade';
+import { installVibration, type VibrationService } from './vibration/vibration';
+import { installWeChat, type WeChatResponse, type WeChatService } from './wechat/wechat';
+import type { WebServices } from './web_services';
 
 /** What the browser implementations take from the app: its build's version and its clock. */
 export interface WebServicesConfig {
@@ -42,34 +28,83 @@ export interface WebServicesConfig {
   nowMs: () => number;
 }
 
+/** Push handlers registered before the implementation is in take effect once it is. */
+function pushNow(loaded: () => Promise<PushService>): Partial<PushService> {
+  return {
+    addEventHandler(handlers) {
+      let removed = false;
+      let remove: (() => void) | null = null;
+      loaded()
+        .then((push) => {
+          if (!removed) remove = push.addEventHandler(handlers);
+        })
+        .catch((e: unknown) => console.warn('push handlers not registered', e instanceof Error ? e.message : e));
+      return () => {
+        removed = true;
+        remove?.();
+      };
+    },
+  };
+}
+
+/** The answers stream is there at once; it carries the implementation's answers once that is in. */
+function weChatNow(loaded: () => Promise<WeChatService>): Partial<WeChatService> {
+  return {
+    responses: new Observable<WeChatResponse>((subscriber) => {
+      let closed = false;
+      let inner: { unsubscribe(): void } | null = null;
+      loaded().then(
+        (sdk) => {
+          if (!closed) inner = sdk.responses.subscribe(subscriber);
+        },
+        (e: unknown) => subscriber.error(e),
+      );
+      return () => {
+        closed = true;
+        inner?.unsubscribe();
+      };
+    }),
+  };
+}
+
 /**
  * Installs the browser implementation of every device and vendor service; called once at start-up.
+ * The stores start-up reads are built now; every other service loads its code on its first call.
  * Inside the native shell the gallery and the photo picker use their plugins, loaded on first use.
  */
 export function installWebServices({ version, nowMs }: WebServicesConfig): void {
   installPreferences(new CapacitorPreferenceStore());
   installCredentials(new WebCryptoCredentialStore());
-  installPush(new WebPush());
-  installWeChat(new WebWeChat());
-  installAppleSignIn(new WebAppleSignIn());
-  installCrashReports(new MemoryCrashReporter(undefined, undefined, nowMs));
   installAppInfo(new SettingsAppInfo(version));
-  installStatusBar(new WebStatusBar());
-  installAppUpgrade(new WebAppUpgrade());
-  installPermissions(new WebPermissions());
+
+  let services: Promise<WebServices> | null = null;
+  const load = () =>
+    (services ??= import('./web_services').then(
+      (m) => m.webServices(nowMs),
+      (e: unknown) => {
+        services = null;
+        throw e;
+      },
+    ));
+  const lazy = <K extends keyof WebServices>(key: K) => () => load().then((s) => s[key]() as ReturnType<WebServices[K]>);
+
+  installPush(lazyService<PushService>('push', lazy('push'), pushNow));
+  installWeChat(lazyService<WeChatService>('wechat', lazy('wechat'), weChatNow));
+  installAppleSignIn(lazyService<AppleSignInService>('appleSignIn', lazy('appleSignIn')));
+  installCrashReports(lazyService<CrashReporter>('crashReports', lazy('crashReports')));
+  installStatusBar(lazyService<StatusBarService>('statusBar', lazy('statusBar')));
+  installAppUpgrade(lazyService<AppUpgradeService>('upgrade', lazy('upgrade')));
+  installPermissions(lazyService<PermissionService>('permissions', lazy('permissions')));
+  installGallerySaver(lazyService<GallerySaver>('gallerySaver', lazy('gallerySaver')));
+  installPhotoPicker(lazyService<PhotoPicker>('photoPicker', lazy('photoPicker')));
+  installImageCompressor(lazyService<ImageCompressor>('imageCompressor', lazy('imageCompressor')));
+  installSocialShare(lazyService<SocialShareService>('socialShare', lazy('socialShare')));
+  installKeepAwake(lazyService<KeepAwakeService>('keepAwake', lazy('keepAwake')));
+  installVibration(lazyService<VibrationService>('vibration', lazy('vibration')));
   const now = () => new Date(nowMs());
-  const native = Capacitor.isNativePlatform();
-  installGallerySaver(
-    native ? new MediaGallerySaver(undefined, now) : new DownloadGallerySaver(undefined, now),
-  );
-  installPhotoPicker(native ? new CameraPhotoPicker() : new FileInputPhotoPicker());
-  installImageCompressor(new CanvasImageCompressor());
-  installSocialShare(new WebSocialShare(undefined, now));
   installObjectStorage(
     new LazyObjectStorage(() =>
       import('./object_storage/object_storage_web').then((m) => new m.SignedPutObjectStorage({ now })),
     ),
   );
-  installKeepAwake(native ? new NativeKeepAwake() : new WebKeepAwake());
-  installVibration(new WebVibration());
 }

@@ -1,6 +1,6 @@
 // The steps of the app's start before the root is shown: the error hook, the state kept across
 // restarts, the app version, the native bridge and the status bar.
-import { UserInfo } from '../pages/main/waiting/user_infos';
+import type { UserInfo } from '../pages/main/waiting/user_infos';
 import { appInfo } from '../platform/app_info/app_info';
 import { crashReports } from '../platform/crash_report/crash_report';
 import { onUncaughtErrors } from '../platform/device/uncaught_errors';
@@ -8,7 +8,6 @@ import { isIOS } from '../platform/platform';
 import { preferences } from '../platform/preferences/preferences';
 import { credentials } from '../platform/secure_store/secure_store';
 import { statusBar } from '../platform/status_bar/status_bar';
-import { Bridge } from './bridge';
 import { isJsonObject } from './json_reader';
 import { MervoKeys } from './sp_keys';
 import { Storage, StudyCache } from './storage';
@@ -77,6 +76,21 @@ async function orNull<T>(read: () => Promise<T | null>, what: string): Promise<T
   }
 }
 
+/**
+ * The stored user, read by the model's own reader. Its code loads only when there is a user to
+ * read (a logged-in start, where the home page needs that code anyway); a load that fails leaves
+ * the user to the home page's request, and the stored copy as it is.
+ */
+async function readStoredUser(json: unknown): Promise<UserInfo | null> {
+  try {
+    const { UserInfo } = await import('../pages/main/waiting/user_infos');
+    return UserInfo.fromJson(json);
+  } catch (e) {
+    console.warn('start-up: reading the user failed', e instanceof Error ? e.message : e);
+    return null;
+  }
+}
+
 export type FirstScreen = 'intro' | 'login' | 'home';
 
 function firstScreenOf(introSeen: boolean | null, token: string | null): FirstScreen {
@@ -117,7 +131,7 @@ export async function restoreStorage(
   storage.introSeen = (await introSeen) ?? false;
 
   const userJson = storedObject(await userText);
-  const user = userJson === null ? null : UserInfo.fromJson(userJson);
+  const user = userJson === null ? null : await readStoredUser(userJson);
   if (user !== null) storage.setUserInfo(user);
 
   const cacheJson = storedObject(await cacheText);
@@ -132,7 +146,7 @@ export async function restoreStorage(
 
 /**
  * What comes after the error hook and the platform services and before the root runs, in order:
- * stored state, app version, bridge, status bar. `onFirstScreen` as for `restoreStorage`.
+ * stored state, app version, status bar. `onFirstScreen` as for `restoreStorage`.
  */
 export async function prepareApp(onFirstScreen?: (screen: FirstScreen) => void): Promise<void> {
   const storage = Storage.instance;
@@ -145,8 +159,16 @@ export async function prepareApp(onFirstScreen?: (screen: FirstScreen) => void):
   } catch (e) {
     console.warn('start-up: no package information', e instanceof Error ? e.message : e);
   }
+  if (!isIOS()) statusBar().setStyle({ background: 'transparent', icons: 'dark' });
+}
+
+/**
+ * Wires the native bridge's events in. Only the session pages listen to it, so it waits until the
+ * first screen has painted (the caller says when); its code is theirs.
+ */
+export async function startBridge(): Promise<void> {
+  const { Bridge } = await import('./bridge');
   const bridge = Bridge.instance;
   bridge.contextProvider = () => Storage.instance.navigationContext;
   bridge.init();
-  if (!isIOS()) statusBar().setStyle({ background: 'transparent', icons: 'dark' });
 }

@@ -1,5 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { App } from '@capacitor/app';
+import { isNativeShell } from '../platform';
 
 // The system back action: Android's back button inside the native shell, the browser's back elsewhere.
 
@@ -62,14 +61,18 @@ class HistoryBackButton implements BackButtonSource {
   }
 }
 
+/** The shell's back button, through the app plugin; the plugin's code loads with the first handler. */
 class CapacitorBackButton implements BackButtonSource {
+  private readonly app = () => import('@capacitor/app').then((m) => m.App);
+
   onBack(handler: () => void): () => void {
-    const handle = App.addListener('backButton', () => handler());
-    return () => void handle.then((h) => h.remove());
+    const handle = this.app().then((app) => app.addListener('backButton', () => handler()));
+    handle.catch((e: unknown) => console.warn('back button not wired', e instanceof Error ? e.message : e));
+    return () => void handle.then((h) => h.remove(), () => undefined);
   }
   setCanGoBack(): void {}
   exitApp(): void {
-    void App.exitApp();
+    void this.app().then((app) => app.exitApp(), () => undefined);
   }
 }
 
@@ -98,7 +101,7 @@ export class RecordingBackButton implements BackButtonSource {
 let current: BackButtonSource | null = null;
 
 export function backButton(): BackButtonSource {
-  current ??= Capacitor.isNativePlatform() ? new CapacitorBackButton() : new HistoryBackButton();
+  current ??= isNativeShell() ? new CapacitorBackButton() : new HistoryBackButton();
   return current;
 }
 

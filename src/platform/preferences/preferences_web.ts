@@ -1,6 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { Preferences } from '@capacitor/preferences';
-import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
+import { isNativeShell } from '../platform';
 import type { PreferenceStore } from './preferences';
 
 /** The part of the Capacitor preferences plugin this store uses (tests pass a fake). */
@@ -8,6 +6,42 @@ export interface PreferencesBackend {
   get(options: { key: string }): Promise<{ value: string | null }>;
   set(options: { key: string; value: string }): Promise<void>;
   remove(options: { key: string }): Promise<void>;
+}
+
+/**
+ * The browser's store: localStorage under the same "CapacitorStorage." names the plugin's own web
+ * part uses, so values kept by either are read by the other. Written out here because the plugin
+ * would bring its runtime into the start-up bundle for these three calls.
+ */
+export class LocalStorageBackend implements PreferencesBackend {
+  constructor(
+    private readonly store: () => globalThis.Storage = () => localStorage,
+    private readonly prefix = 'CapacitorStorage.',
+  ) {}
+
+  get({ key }: { key: string }): Promise<{ value: string | null }> {
+    return new Promise((resolve) => resolve({ value: this.store().getItem(this.prefix + key) }));
+  }
+  set({ key, value }: { key: string; value: string }): Promise<void> {
+    return new Promise((resolve) => resolve(this.store().setItem(this.prefix + key, value)));
+  }
+  remove({ key }: { key: string }): Promise<void> {
+    return new Promise((resolve) => resolve(this.store().removeItem(this.prefix + key)));
+  }
+}
+
+/** Inside the native shell, the plugin itself, loaded with the first read. */
+class NativeBackend implements PreferencesBackend {
+  private readonly plugin = () => import('@capacitor/preferences').then((m) => m.Preferences);
+  get(options: { key: string }): Promise<{ value: string | null }> {
+    return this.plugin().then((p) => p.get(options));
+  }
+  set(options: { key: string; value: string }): Promise<void> {
+    return this.plugin().then((p) => p.set(options));
+  }
+  remove(options: { key: string }): Promise<void> {
+    return this.plugin().then((p) => p.remove(options));
+  }
 }
 
 // The backend keeps text only, so every value carries a one-letter type tag:
@@ -19,12 +53,10 @@ const INT_TEXT = /^-?\d+$/;
  * the platform's own store in the native shell).
  */
 export class CapacitorPreferenceStore implements PreferenceStore {
-  // In a browser the plugin's own web part, built in: the plugin would fetch it as a chunk of its
-  // own on the first read, in the middle of start-up.
   constructor(
-    private readonly backend: PreferencesBackend = Capacitor.isNativePlatform()
-      ? Preferences
-      : new PreferencesWeb(),
+    private readonly backend: PreferencesBackend = isNativeShell()
+      ? new NativeBackend()
+      : new LocalStorageBackend(),
   ) {}
 
   private async tagged(key: string, tag: 's' | 'i' | 'b'): Promise<string | null> {
