@@ -28,7 +28,9 @@ async function main(): Promise<void> {
     onCaughtError: () => undefined,
   }).render(<StudyApp />);
   afterLargestPaint(() => {
-    startBridge().catch((e: unknown) => console.warn('bridge not started', e instanceof Error ? e.message : e));
+    startBridge().catch((e: unknown) =>
+      console.warn('bridge not started', e instanceof Error ? e.message : e),
+    );
   });
 }
 

@@ -38,7 +38,9 @@ function pushNow(loaded: () => Promise<PushService>): Partial<PushService> {
         .then((push) => {
           if (!removed) remove = push.addEventHandler(handlers);
         })
-        .catch((e: unknown) => console.warn('push handlers not registered', e instanceof Error ? e.message : e));
+        .catch((e: unknown) =>
+          console.warn('push handlers not registered', e instanceof Error ? e.message : e),
+        );
       return () => {
         removed = true;
         remove?.();
@@ -86,7 +88,10 @@ export function installWebServices({ version, nowMs }: WebServicesConfig): void 
         throw e;
       },
     ));
-  const lazy = <K extends keyof WebServices>(key: K) => () => load().then((s) => s[key]() as ReturnType<WebServices[K]>);
+  const lazy =
+    <K extends keyof WebServices>(key: K) =>
+    () =>
+      load().then((s) => s[key]() as ReturnType<WebServices[K]>);
 
   installPush(lazyService<PushService>('push', lazy('push'), pushNow));
   installWeChat(lazyService<WeChatService>('wechat', lazy('wechat'), weChatNow));

@@ -1,13 +1,14 @@
 import { WebAppleSignIn } from './apple_sign_in/apple_sign_in_web';
 import { MemoryCrashReporter } from './crash_report/crash_report_web';
-import { MediaGallerySaver } from './gallery_saver/gallery_saver_native';
 import { DownloadGallerySaver } from './gallery_saver/gallery_saver_web';
 import { CanvasImageCompressor } from './image_compress/image_compress_web';
-import { NativeKeepAwake } from './keep_awake/keep_awake_native';
 import { WebKeepAwake } from './keep_awake/keep_awake_web';
 import { WebPermissions } from './permissions/permissions_web';
-import { CameraPhotoPicker } from './photo_picker/photo_picker_native';
 import { FileInputPhotoPicker } from './photo_picker/photo_picker_web';
+import type { GallerySaver } from './gallery_saver/gallery_saver';
+import type { KeepAwakeService } from './keep_awake/keep_awake';
+import { lazyService } from './lazy_service';
+import type { PhotoPicker } from './photo_picker/photo_picker';
 import { isNativeShell } from './platform';
 import { WebPush } from './push/push_web';
 import { WebSocialShare } from './social_share/social_share_web';
@@ -17,7 +18,8 @@ import { WebVibration } from './vibration/vibration_web';
 import { WebWeChat } from './wechat/wechat_web';
 
 // The implementations of the services the first screen does not need, loaded with the first call
-// to any of them. Each is made once, when first asked for.
+// to any of them. Each is made once, when first asked for. The shell's plugin-backed ones load
+// their plugin runtime on their own first call, so a browser never fetches it.
 
 function once<T>(make: () => T): () => T {
   let made: T | undefined;
@@ -36,12 +38,30 @@ export function webServices(nowMs: () => number) {
     upgrade: once(() => new WebAppUpgrade()),
     permissions: once(() => new WebPermissions()),
     gallerySaver: once(() =>
-      native ? new MediaGallerySaver(undefined, now) : new DownloadGallerySaver(undefined, now),
+      native
+        ? lazyService<GallerySaver>('gallerySaver', () =>
+            import('./gallery_saver/gallery_saver_native').then(
+              (m) => new m.MediaGallerySaver(undefined, now),
+            ),
+          )
+        : new DownloadGallerySaver(undefined, now),
     ),
-    photoPicker: once(() => (native ? new CameraPhotoPicker() : new FileInputPhotoPicker())),
+    photoPicker: once(() =>
+      native
+        ? lazyService<PhotoPicker>('photoPicker', () =>
+            import('./photo_picker/photo_picker_native').then((m) => new m.CameraPhotoPicker()),
+          )
+        : new FileInputPhotoPicker(),
+    ),
     imageCompressor: once(() => new CanvasImageCompressor()),
     socialShare: once(() => new WebSocialShare(undefined, now)),
-    keepAwake: once(() => (native ? new NativeKeepAwake() : new WebKeepAwake())),
+    keepAwake: once(() =>
+      native
+        ? lazyService<KeepAwakeService>('keepAwake', () =>
+            import('./keep_awake/keep_awake_native').then((m) => new m.NativeKeepAwake()),
+          )
+        : new WebKeepAwake(),
+    ),
     vibration: once(() => new WebVibration()),
   };
 }

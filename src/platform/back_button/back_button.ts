@@ -68,11 +68,18 @@ class CapacitorBackButton implements BackButtonSource {
   onBack(handler: () => void): () => void {
     const handle = this.app().then((app) => app.addListener('backButton', () => handler()));
     handle.catch((e: unknown) => console.warn('back button not wired', e instanceof Error ? e.message : e));
-    return () => void handle.then((h) => h.remove(), () => undefined);
+    return () =>
+      void handle.then(
+        (h) => h.remove(),
+        () => undefined,
+      );
   }
   setCanGoBack(): void {}
   exitApp(): void {
-    void this.app().then((app) => app.exitApp(), () => undefined);
+    void this.app().then(
+      (app) => app.exitApp(),
+      () => undefined,
+    );
   }
 }
 

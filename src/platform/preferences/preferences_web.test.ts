@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CapacitorPreferenceStore, type PreferencesBackend } from './preferences_web';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
+import { CapacitorPreferenceStore, LocalStorageBackend, type PreferencesBackend } from './preferences_web';
 
 class MapBackend implements PreferencesBackend {
   readonly raw = new Map<string, string>();
@@ -76,5 +77,27 @@ describe('CapacitorPreferenceStore', () => {
     await prefs.setString('k', 'v');
     await prefs.remove('k');
     expect(await prefs.getString('k')).toBeNull();
+  });
+});
+
+describe('LocalStorageBackend', () => {
+  it("keeps values where the plugin's own web store does, both ways", async () => {
+    localStorage.clear();
+    const ours = new CapacitorPreferenceStore(new LocalStorageBackend());
+    const plugin = new PreferencesWeb();
+    await ours.setBool('introl_look', true);
+    await expect(plugin.get({ key: 'introl_look' })).resolves.toEqual({ value: 'b:true' });
+    await plugin.set({ key: 'user_info', value: 's:{"a":1}' });
+    await expect(ours.getString('user_info')).resolves.toBe('{"a":1}');
+    await ours.remove('user_info');
+    await expect(plugin.get({ key: 'user_info' })).resolves.toEqual({ value: null });
+  });
+
+  it('turns a store that throws (storage blocked) into a rejection, not a throw', async () => {
+    const blocked = new LocalStorageBackend(() => {
+      throw new DOMException('denied', 'SecurityError');
+    });
+    await expect(blocked.get({ key: 'k' })).rejects.toThrow('denied');
+    await expect(new CapacitorPreferenceStore(blocked).getBool('k')).rejects.toThrow('denied');
   });
 });
