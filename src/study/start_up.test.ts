@@ -10,7 +10,6 @@ import {
   prepareApp,
   reportUiError,
   restoreStorage,
-  startBridge,
   UI_ERROR_TYPE,
 } from './start_up';
 import { Storage } from './storage';
@@ -208,14 +207,12 @@ describe('prepareApp', () => {
     return channels;
   }
 
-  it('reads the version and styles the status bar; the bridge starts later, with the app-wide context', async () => {
+  it('reads the version, starts the bridge with the app-wide context and styles the status bar', async () => {
     withBridge();
     p.appInfo.info = { version: '2.3.4', buildNumber: '7' };
     setPlatformForTesting('android');
     await prepareApp();
     expect(Storage.instance.appVersion).toBe('2.3.4');
-    expect(Bridge.instance.initialised).toBe(false);
-    await startBridge();
     expect(Bridge.instance.initialised).toBe(true);
     const ctx = { navigator: {}, overlay: {} } as never;
     Storage.instance.navigationContext = ctx;

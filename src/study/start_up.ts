@@ -146,29 +146,29 @@ export async function restoreStorage(
 
 /**
  * What comes after the error hook and the platform services and before the root runs, in order:
- * stored state, app version, status bar. `onFirstScreen` as for `restoreStorage`.
+ * stored state, app version, bridge, status bar. `onFirstScreen` as for `restoreStorage`.
  */
 export async function prepareApp(onFirstScreen?: (screen: FirstScreen) => void): Promise<void> {
   const storage = Storage.instance;
   // Asked now, taken in its turn below.
   const version = Promise.resolve().then(() => appInfo().packageInfo());
   version.catch(() => undefined);
+  // The bridge's code is the session pages'; it loads while the stored state is read.
+  const bridge = import('./bridge');
+  bridge.catch(() => undefined);
   await restoreStorage(storage, onFirstScreen);
   try {
     storage.appVersion = (await version).version;
   } catch (e) {
     console.warn('start-up: no package information', e instanceof Error ? e.message : e);
   }
+  try {
+    const { Bridge } = await bridge;
+    const instance = Bridge.instance;
+    instance.contextProvider = () => Storage.instance.navigationContext;
+    instance.init();
+  } catch (e) {
+    console.warn('start-up: no native bridge', e instanceof Error ? e.message : e);
+  }
   if (!isIOS()) statusBar().setStyle({ background: 'transparent', icons: 'dark' });
-}
-
-/**
- * Wires the native bridge's events in. Only the session pages listen to it, so it waits until the
- * first screen has painted (the caller says when); its code is theirs.
- */
-export async function startBridge(): Promise<void> {
-  const { Bridge } = await import('./bridge');
-  const bridge = Bridge.instance;
-  bridge.contextProvider = () => Storage.instance.navigationContext;
-  bridge.init();
 }
