@@ -106,11 +106,14 @@ async function missedTouches(page: Page): Promise<Miss[]> {
 /**
  * What is allowed short of it: the calendar's days are cells of a grid that tiles them edge to edge, 42
  * high on this screen, and each takes all of its own cell; a to-do's check box reaches the edge of its
- * card, a pixel short, where the row's swipe clips it; the barrier under a sheet is covered by it.
+ * card, a pixel short, where the row's swipe clips it; a tag's delete badge sits on the chip's corner,
+ * between the description field above and the next chip, and a larger area would take their touches;
+ * the barrier under a sheet is covered by it.
  */
 const allowed = (m: Miss) =>
   (/^\d{4}年\d{1,2}月\d{1,2}日$/.test(m.control) && m.ownBox && m.reach * 2 >= m.height) ||
   (/^标记为(未)?完成$/.test(m.control) && m.ownBox && m.reach >= 21) ||
+  (/^删除标签/.test(m.control) && m.ownBox && m.reach >= 9) ||
   (m.control === '收起' && m.reach === 22);
 
 async function expectFullHits(page: Page, screen: string) {
@@ -140,6 +143,11 @@ test('the tabs, their sheets and the pages they open', async ({ page, fake }) =>
   await page.getByRole('tab', { name: '学习日历' }).click();
   await expect(page.getByTestId('calendar')).toBeVisible();
   await expectFullHits(page, 'calendar_week');
+  // A focused to-do shows the delete badges of its tags.
+  await page.getByLabel('待办事项').first().focus();
+  await expect(page.getByRole('button', { name: /^删除标签/ }).first()).toBeVisible();
+  await expectFullHits(page, 'calendar_todo_focused');
+  await page.getByLabel('待办事项').first().blur();
   await page.getByRole('button', { name: '月', exact: true }).click();
   await expectFullHits(page, 'calendar_month');
   await page.getByTestId('calendar-heading').click();
