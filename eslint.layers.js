@@ -30,12 +30,7 @@ export const LAYERS = [
   },
 ];
 
-const TEST_SUPPORT = [
-  /\.test\.tsx?$/,
-  /^src\/testing\//,
-  // Harnesses of the fake service, still beside the models they drive.
-  /^src\/pages\/main\/(fake_harness|model_test_http)\.ts$/,
-];
+const TEST_SUPPORT = [/\.test\.tsx?$/, /^src\/testing\//];
 
 const SOURCE = /\.(tsx?|css)$/;
 

@@ -85,6 +85,12 @@ try {
   await page.getByLabel('输入验证码').fill('246810');
   await page.getByTestId('login-button').click();
   await page.getByTestId('home-main').waitFor();
+  // A new account is offered the day's clock-in card over home: close it first.
+  const card = page.getByTestId('clock-in');
+  if (await card.waitFor({ timeout: 3000 }).then(() => true, () => false)) {
+    await card.getByRole('button', { name: '知道了', exact: true }).click();
+    await card.waitFor({ state: 'detached' });
+  }
   // Three half hours on the dial: a drag of the handle from 60° to 185°.
   const box = await page.getByRole('slider').boundingBox();
   const c = { x: box.x + box.width / 2, y: box.y + box.height / 2 };

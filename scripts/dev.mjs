@@ -2,14 +2,20 @@
 // 127.0.0.1:5173 (arguments after `npm run dev --` go to Vite, e.g. `--port 5183`).
 // When either stops, the other is stopped too, and the console says which one stopped and how.
 import { spawn } from 'node:child_process';
+import { fakeEnv } from './fake_env.mjs';
 
+// A moved fake moves the app's addresses with it; a setting given by hand still wins.
+const viteEnv = process.env.FAKE_PORT
+  ? { ...fakeEnv(`http://127.0.0.1:${process.env.FAKE_PORT}`), ...process.env }
+  : process.env;
 const children = [
-  { name: 'the fake service', args: ['fake-service/server.mjs'] },
+  { name: 'the fake service', args: ['fake-service/server.mjs'], env: process.env },
   {
     name: 'Vite',
     args: ['node_modules/vite/bin/vite.js', '--host', '127.0.0.1', ...process.argv.slice(2)],
+    env: viteEnv,
   },
-].map((c) => ({ ...c, process: spawn(process.execPath, c.args, { stdio: 'inherit' }) }));
+].map((c) => ({ ...c, process: spawn(process.execPath, c.args, { stdio: 'inherit', env: c.env }) }));
 
 let stopping = false;
 const running = (c) => c.process.exitCode === null && c.process.signalCode === null;

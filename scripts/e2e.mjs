@@ -3,6 +3,7 @@
 // E2E_FAKE_PORT / E2E_APP_PORT move the two base loopback ports (so parallel checkouts don't collide);
 // Playwright worker i runs its fake on E2E_FAKE_PORT + i and its app on E2E_APP_PORT + i.
 import { spawnSync } from 'node:child_process';
+import { fakeEnv } from './fake_env.mjs';
 
 const fakePort = process.env.E2E_FAKE_PORT ?? '18787';
 const appPort = process.env.E2E_APP_PORT ?? '14173';
@@ -11,15 +12,7 @@ const env = {
   ...process.env,
   E2E_FAKE_PORT: fakePort,
   E2E_APP_PORT: appPort,
-  VITE_API_BASE_URL: `${fake}/studyroom`,
-  VITE_IMAGE_HOST: `${fake}/images`,
-  VITE_OSS_ENDPOINT: `${fake}/oss`,
-  VITE_AVATAR_HOST: `${fake}/images/`,
-  VITE_WEB_QUESTIONNAIRE: `${fake}/web/questionnaire.html`,
-  VITE_WEB_FEEDBACK: `${fake}/web/questionnaire.html?topic=feedback`,
-  VITE_WEB_SURVEY: `${fake}/web/questionnaire.html?topic=survey`,
-  VITE_INVITE_FALLBACK_PAGE: `${fake}/web/invite.html`,
-  VITE_DEFAULT_AVATAR_URL: `${fake}/images/icon/cat_head.png`,
+  ...fakeEnv(fake),
   VITE_E2E_GALLERY: '1',
 };
 const run = (args) => spawnSync(process.execPath, args, { stdio: 'inherit', env }).status ?? 1;

@@ -26,30 +26,36 @@ const icons = {
           <rect x="24" y="9" width="4" height="17" fill="#fff"/>`,
 };
 
-// One picture per row of the room-kind table. "room_type_four" is the picture of the 六级 (CET-6) row
-// and "room_type_six" that of the 四级 (CET-4) row, so each shows the level of the row that uses it.
+// One picture per row of the room-kind table, labelled as the row is. "room_type_four" is the picture
+// of the 六级 row and "room_type_six" that of the 四级 row, so each shows the level of the row that uses it.
+// The Chinese labels need a Chinese font (Debian: fonts-noto-cjk).
 const pictures = [
-  ['room_type_undergra', '#5E81F4', '#7F9CF7', 'book', 'STUDY'],
-  ['room_type_gra', '#8A6FE8', '#A38CF0', 'cap', 'GRAD'],
-  ['room_type_mid', '#2DB3A0', '#4FCDB9', 'half', 'MID'],
-  ['room_type_terminal', '#F0795B', '#F59A83', 'flag', 'FINAL'],
+  ['room_type_undergra', '#5E81F4', '#7F9CF7', 'book', '学习'],
+  ['room_type_gra', '#8A6FE8', '#A38CF0', 'cap', '考研'],
+  ['room_type_mid', '#2DB3A0', '#4FCDB9', 'half', '期中'],
+  ['room_type_terminal', '#F0795B', '#F59A83', 'flag', '期末'],
   ['room_type_gre', '#3D9BE9', '#67B4F0', 'pen', 'GRE'],
   ['room_type_gmat', '#E5A531', '#F0BF60', 'chart', 'GMAT'],
-  ['room_type_toefl', '#E2577A', '#EC7E9A', 'bubble', 'TOEFL'],
-  ['room_type_ielts', '#4CAF6A', '#70C68A', 'globe', 'IELTS'],
-  ['room_type_four', '#6F7BD9', '#929BE6', 'book', 'CET-6'],
-  ['room_type_six', '#41A6C9', '#69BEDB', 'book', 'CET-4'],
+  ['room_type_toefl', '#E2577A', '#EC7E9A', 'bubble', '托福'],
+  ['room_type_ielts', '#4CAF6A', '#70C68A', 'globe', '雅思'],
+  ['room_type_four', '#6F7BD9', '#929BE6', 'book', '六级'],
+  ['room_type_six', '#41A6C9', '#69BEDB', 'book', '四级'],
 ];
 
+// Chinese labels are two glyphs of a full em each; Latin ones are sized by their letters.
+const isChinese = (text) => /[\u4e00-\u9fff]/.test(text);
+const labelSize = (text) => (isChinese(text) ? 11 : text.length >= 4 ? 10 : 12);
+
 function svg([, from, to, icon, text]) {
-  const size = text.length >= 5 ? 9 : text.length === 4 ? 10 : 12;
+  const size = labelSize(text);
+  const font = isChinese(text) ? 'Noto Sans CJK SC' : 'DejaVu Sans';
   return `<svg xmlns="http://www.w3.org/2000/svg" width="192" height="108" viewBox="0 0 64 36">
   <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
     <stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
   <rect x="0" y="0" width="64" height="36" rx="6" fill="url(#g)"/>
   <circle cx="56" cy="6" r="10" fill="#fff" opacity=".12"/>
   <g transform="translate(-3 0) scale(0.9) translate(0 2)">${icons[icon]}</g>
-  <text x="46" y="22.5" text-anchor="middle" font-family="DejaVu Sans" font-weight="bold"
+  <text x="46" y="22.5" text-anchor="middle" font-family="${font}" font-weight="bold"
         font-size="${size}" fill="#fff" letter-spacing="-0.3">${text}</text>
 </svg>`;
 }

@@ -134,6 +134,17 @@ describe('the save', () => {
     expect(m.sent('/api/v1/user/getUserInfo')).toHaveLength(0);
     expect(screen.queryByTestId('toast')).toBeNull();
     expect(m.nav.routeNames()).toEqual(['/', ROUTE]);
+    // The refusal frees the button for another try.
+    save();
+    await waitFor(() => expect(m.sent('/api/v1/user/updateUserInfo')).toHaveLength(2));
+  });
+
+  it('sends one update for two quick taps', async () => {
+    const m = open();
+    save();
+    save();
+    expect(await screen.findByText('修改成功')).toBeInTheDocument();
+    expect(m.sent('/api/v1/user/updateUserInfo')).toHaveLength(1);
   });
 });
 

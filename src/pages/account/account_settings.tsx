@@ -113,6 +113,7 @@ export function AccountSettingsPage() {
   // Set once the page is on its way out: no later answer acts on it.
   const gone = useRef(false);
   const uploader = useRef<AvatarUploader | null>(null);
+  const saving = useRef(false);
 
   useEffect(() => {
     gone.current = false;
@@ -141,13 +142,20 @@ export function AccountSettingsPage() {
   };
 
   const save = () => {
+    // One update at a time: a second tap while the first is on its way sends nothing.
+    if (saving.current) return;
     const refusal = saveRefusal(values);
     if (refusal) {
       showToast(ui, refusal);
       return;
     }
+    saving.current = true;
+    const done = () => {
+      saving.current = false;
+    };
     // Every value is a non-empty text here: nothing goes out as "null".
     model.updateUserInfo({
+      error: done,
       avatarUrl: values.avatarUrl!,
       nickName: values.nickName!,
       school: values.school!,
@@ -166,8 +174,10 @@ export function AccountSettingsPage() {
             ui.navigator.pop();
           },
           fail: (msg) => {
+            done();
             if (!gone.current) showToast(ui, msg);
           },
+          error: done,
         }),
     });
   };

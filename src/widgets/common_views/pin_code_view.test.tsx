@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UiDouble, UiDoubleHost } from '../../testing/ui_double';
+import { setMonotonicClockForTesting } from '../../utils/clock';
 import { PinCodeView, type SendCodeModel } from './pin_code_view';
 
 /** Models that keep each request's callbacks, so a test answers when it likes. */
@@ -31,10 +32,13 @@ const wait = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
 
 beforeEach(() => {
   vi.useFakeTimers();
+  // The fake timers move Date; the countdown reads the monotonic clock.
+  setMonotonicClockForTesting(() => Date.now());
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 afterEach(() => {
   cleanup();
+  setMonotonicClockForTesting(null);
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -70,6 +74,23 @@ describe('PinCodeView', () => {
     expect(label()).toBe('59秒再次获取');
     wait(59_000);
     expect(label()).toBe('获取验证码');
+  });
+
+  it('counts from the clock: late firings neither stretch the wait nor let a tap through early', async () => {
+    const { requests, tap } = mount('13800000000');
+    await tap();
+    act(() => requests.sent[0]!.success!());
+    // Within the first second the label has not changed yet, but the countdown runs.
+    await tap();
+    expect(requests.sent).toHaveLength(1);
+    // A phone that slept for 40 s: the clock moved on, no firing came.
+    vi.setSystemTime(Date.now() + 40_000);
+    wait(1000);
+    expect(label()).toBe('19秒再次获取');
+    vi.setSystemTime(Date.now() + 30_000);
+    wait(1000);
+    expect(label()).toBe('获取验证码');
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('asks for a number before sending anything', async () => {

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { AccountModel } from '../../pages/account/account_model';
 import { MIN_HIT_CLASS } from '../../toolkit/controls';
 import { useUiContext } from '../../toolkit/ui_context';
+import { monotonicMs } from '../../utils/clock';
 import { setSize } from '../../utils/size_utils';
 import { showReportToast, showToast } from '../../utils/view_utils';
 import { palette } from '../palette';
@@ -36,41 +37,49 @@ export function PinCodeView({ tel, createModel = newAccountModel }: PinCodeViewP
   const [leftSeconds, setLeftSeconds] = useState(IDLE);
   // Each request is an SMS: while one is on its way, taps send nothing.
   const sending = useRef(false);
-  // Seconds counted over all countdowns; never reset.
-  const count = useRef(0);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  // When the running countdown started, on the monotonic clock (null: none runs).
+  const startedAt = useRef<number | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const alive = useRef(false);
 
   useEffect(() => {
     alive.current = true;
     return () => {
       alive.current = false;
-      if (timer.current !== null) clearInterval(timer.current);
+      if (timer.current !== null) clearTimeout(timer.current);
       timer.current = null;
     };
   }, []);
 
+  // The seconds left come from the clock, so a late or skipped firing cannot stretch the wait; each
+  // firing is set for the next whole second (one that comes early just shows the same second again).
   const tick = () => {
-    count.current += 1;
-    const left = IDLE - (count.current % IDLE);
-    if (count.current % IDLE === 0 && timer.current !== null) {
-      clearInterval(timer.current);
-      timer.current = null;
+    timer.current = null;
+    if (startedAt.current === null) return;
+    const elapsed = monotonicMs() - startedAt.current;
+    const whole = Math.floor(elapsed / 1000);
+    if (whole >= IDLE) {
+      startedAt.current = null;
+      setLeftSeconds(IDLE);
+      return;
     }
+    const left = IDLE - whole;
     setLeftSeconds(left);
     console.debug(`leftSeconds = ${left}`);
+    timer.current = setTimeout(tick, (whole + 1) * 1000 - elapsed);
   };
 
   const sent = () => {
     sending.current = false;
     if (!alive.current) return;
     showReportToast(ui, '发送成功');
-    if (timer.current !== null) return;
-    timer.current = setInterval(tick, 1000);
+    if (startedAt.current !== null) return;
+    startedAt.current = monotonicMs();
+    timer.current = setTimeout(tick, 1000);
   };
 
   const tap = () => {
-    if (leftSeconds !== IDLE || sending.current) return;
+    if (leftSeconds !== IDLE || startedAt.current !== null || sending.current) return;
     if (tel === '') {
       showToast(ui, '请输入正确的手机号码');
       return;

@@ -153,13 +153,18 @@ describe('picking and inviting', () => {
     await http.answer(0, refused(500, '房间已结束'));
     expect(toasts).toEqual(['房间已结束']);
     expect(c.getSnapshot()).toMatchObject({ sending: false, selected: [row('b')] });
+    // A refusal without a message still says something.
+    c.invite();
+    await flush();
+    await http.answer(0, refused(500, ''));
+    expect(toasts).toEqual(['房间已结束', '网络异常，请稍后重试']);
     c.invite();
     await flush();
     await http.answer(0, { networkError: true });
     expect(c.getSnapshot().sending).toBe(false);
     c.invite();
     await flush();
-    expect(invited()).toHaveLength(3);
+    expect(invited()).toHaveLength(4);
     expect(navigator.pops).toHaveLength(0);
     c.dispose();
   });

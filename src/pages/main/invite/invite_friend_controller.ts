@@ -6,7 +6,7 @@ import type { UiContext } from '../../../toolkit/ui_context';
 import { showToast } from '../../../utils/view_utils';
 import { AccountModel } from '../../account/account_model';
 import type { ContactInfo } from '../waiting/main_infos';
-import { PageController } from '../study/controller_support';
+import { PageController, refusalText } from '../study/controller_support';
 import { inviteCard } from './invite_card';
 
 export interface InviteTarget {
@@ -138,7 +138,7 @@ export class InviteFriendController extends PageController<InviteSnapshot> {
       // The picks stay, so the user can send again.
       fail: (msg) => {
         settle();
-        if (!this.disposed) showToast(this.ui, msg);
+        if (!this.disposed) showToast(this.ui, refusalText(msg));
       },
       error: settle,
     });
