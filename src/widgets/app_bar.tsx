@@ -1,4 +1,5 @@
 import { useContext, useState, type CSSProperties, type ReactNode } from 'react';
+import { MIN_HIT_CLASS, OWN_PRESS } from '../toolkit/controls';
 import { UiContextReact } from '../toolkit/ui_context';
 import { setSize } from '../utils/size_utils';
 import { argbToCss } from './argb';
@@ -91,6 +92,8 @@ export function MervoAppBar({
           <button
             type="button"
             aria-label="返回"
+            className={MIN_HIT_CLASS}
+            {...OWN_PRESS}
             onClick={back}
             onPointerDown={() => setPressed(true)}
             onPointerUp={() => setPressed(false)}

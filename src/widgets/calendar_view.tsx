@@ -8,6 +8,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { MIN_HIT_CLASS } from '../toolkit/controls';
 import { useUiContext } from '../toolkit/ui_context';
 import { DatePickerUtils } from '../utils/date_utils';
 import { setSize } from '../utils/size_utils';
@@ -138,7 +139,13 @@ export function CalendarPickerView({
           padding: `0 ${w(20)}px`,
         }}
       >
-        <button type="button" data-testid="calendar-heading" onClick={openDateSheet} style={plainButton}>
+        <button
+          type="button"
+          data-testid="calendar-heading"
+          className={MIN_HIT_CLASS}
+          onClick={openDateSheet}
+          style={plainButton}
+        >
           <span style={{ color: palette.blue, fontSize: w(24), fontWeight: 700, whiteSpace: 'pre' }}>
             {`${shown.getFullYear()}年 ${shown.getMonth() + 1}月`}
           </span>
@@ -186,6 +193,7 @@ function ModeSwitch({ label, active, onTap }: { label: string; active: boolean; 
     <button
       type="button"
       aria-pressed={active}
+      className={MIN_HIT_CLASS}
       onClick={onTap}
       style={{ ...plainButton, flexDirection: 'column', width: w(28) }}
     >

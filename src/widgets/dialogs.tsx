@@ -1,5 +1,6 @@
 import { useId, type CSSProperties } from 'react';
 import type { AchievementBadgeList, ProgressBadgeList } from '../pages/main/waiting/main_infos';
+import { MIN_HIT_CLASS } from '../toolkit/controls';
 import { useUiContext } from '../toolkit/ui_context';
 import { colorToCss } from '../utils/color_utils';
 import { setSize } from '../utils/size_utils';
@@ -333,6 +334,7 @@ export function NewAchievementDialog({
           <button
             type="button"
             aria-label="关闭"
+            className={MIN_HIT_CLASS}
             onClick={close(onClose)}
             style={{
               position: 'absolute',
@@ -402,6 +404,7 @@ export function NewAchievementDialog({
           {progress && (
             <button
               type="button"
+              className={MIN_HIT_CLASS}
               onClick={close(onShare)}
               style={{
                 marginTop: w(18),

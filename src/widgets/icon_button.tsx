@@ -1,3 +1,4 @@
+import { MIN_HIT_CLASS } from '../toolkit/controls';
 import { plainButton } from './plain_button';
 
 export interface IconButtonProps {
@@ -19,6 +20,7 @@ export function IconButton({ label, icon, width, height, onTap, slop = 8 }: Icon
       type="button"
       aria-label={label}
       onClick={onTap}
+      className={MIN_HIT_CLASS}
       style={{ ...plainButton, padding: slop, margin: -slop }}
     >
       <img src={icon} alt="" draggable={false} style={{ display: 'block', width, height }} />

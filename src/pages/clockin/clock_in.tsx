@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { RouteNames } from '../../study/route_names';
 import { Storage } from '../../study/storage';
+import { MIN_HIT_CLASS } from '../../toolkit/controls';
 import { overlayPageRoute } from '../../toolkit/overlay_page';
 import { useUiContext } from '../../toolkit/ui_context';
 import { setSize } from '../../utils/size_utils';
@@ -254,6 +255,7 @@ export function ClockInPage() {
           <button
             type="button"
             onClick={() => void pushClockInRulePage(ui.navigator)}
+            className={MIN_HIT_CLASS}
             style={{
               ...plainButton,
               width: w(100),

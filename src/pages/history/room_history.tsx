@@ -10,6 +10,7 @@ import {
 import { keyboardInsetNow, onKeyboardInset } from '../../platform/device/screen';
 import { useHomeScaffold } from '../../study/home_scaffold';
 import { useAppLifecycle } from '../../toolkit/app_lifecycle';
+import { MIN_HIT_CLASS } from '../../toolkit/controls';
 import { useUiContext } from '../../toolkit/ui_context';
 import type { ValueSubject } from '../../toolkit/value_subject';
 import { now } from '../../utils/clock';
@@ -210,7 +211,13 @@ function TodoHeader({ showAdd, onAdd }: { showAdd: boolean; onAdd: () => void })
     >
       <span style={{ fontSize: 16, fontWeight: 700, color: palette.text }}>今日任务</span>
       {showAdd && (
-        <button type="button" aria-label="添加任务" onClick={onAdd} style={plainButton}>
+        <button
+          type="button"
+          aria-label="添加任务"
+          className={MIN_HIT_CLASS}
+          onClick={onAdd}
+          style={plainButton}
+        >
           <img
             src={image('3.0x/add_todo.png')}
             alt=""

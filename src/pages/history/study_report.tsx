@@ -9,6 +9,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { MIN_HIT_CLASS } from '../../toolkit/controls';
 import { useUiContext } from '../../toolkit/ui_context';
 import { now } from '../../utils/clock';
 import { setSize } from '../../utils/size_utils';
@@ -60,6 +61,7 @@ export function StudyReportPage() {
           <button
             type="button"
             data-testid="report-title"
+            className={MIN_HIT_CLASS}
             onClick={openPicker}
             style={{
               border: 'none',
@@ -89,12 +91,15 @@ export function StudyReportPage() {
             />
           </button>
           <div
-            style={{
-              display: 'flex',
-              gap: setSize({ width: 6 }),
-              flex: 'none',
-              marginLeft: setSize({ width: 8 }),
-            }}
+            style={
+              {
+                display: 'flex',
+                gap: setSize({ width: 6 }),
+                '--hit-gap-x': `${setSize({ width: 6 })}px`,
+                flex: 'none',
+                marginLeft: setSize({ width: 8 }),
+              } as CSSProperties
+            }
           >
             {(['日', '周', '月'] as const).map((label, i) => (
               <PeriodButton
@@ -141,6 +146,7 @@ function PeriodButton({ label, selected, onTap }: { label: string; selected: boo
     <button
       type="button"
       aria-pressed={selected}
+      className={MIN_HIT_CLASS}
       onClick={onTap}
       style={{
         width: box,

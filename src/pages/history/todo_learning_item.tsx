@@ -9,6 +9,7 @@ import {
   type ChangeEvent,
   type ReactNode,
 } from 'react';
+import { MIN_HIT_CLASS } from '../../toolkit/controls';
 import { Debouncer } from '../../toolkit/debounce';
 import { setSize } from '../../utils/size_utils';
 import { SlideButton, type SlideButtonState } from '../../widgets/common_views/slide_button';
@@ -149,7 +150,7 @@ export const TodoLearningItem = memo(function TodoLearningItem({
         aria-checked={done}
         aria-label={done ? '标记为未完成' : '标记为完成'}
         onClick={() => onCheck?.()}
-        className="todo-button todo-check"
+        className={`todo-button todo-check ${MIN_HIT_CLASS}`}
       >
         {done ? <span className="todo-box todo-box-done" /> : <span className="todo-box todo-box-open" />}
       </button>
@@ -172,7 +173,7 @@ export const TodoLearningItem = memo(function TodoLearningItem({
               if (s.translateX !== 0) s.close();
               else s.open();
             }}
-            className="todo-button todo-more"
+            className={`todo-button todo-more ${MIN_HIT_CLASS}`}
           >
             <span className="todo-more-icon" />
           </button>

@@ -148,7 +148,9 @@ export function HomeMainPage() {
           </span>
         </div>
         <div style={{ ...overDial, bottom: sh(58) }}>
-          <div
+          {/* A touch anywhere in the box, or in the 44 × 44 round it, puts the caret in the field. */}
+          <label
+            className={MIN_HIT_CLASS}
             style={{
               width: sw(90),
               height: sw(32),
@@ -170,7 +172,11 @@ export function HomeMainPage() {
               onBlur={() => send({ type: 'goalFocus', focused: false })}
               enterKeyHint="done"
               style={{
+                // Above the label's touch area, so a touch on the text still places the caret.
+                position: 'relative',
+                zIndex: 1,
                 width: '100%',
+                height: '100%',
                 minWidth: 0,
                 border: 'none',
                 outline: 'none',
@@ -182,7 +188,7 @@ export function HomeMainPage() {
                 padding: '0 4px',
               }}
             />
-          </div>
+          </label>
         </div>
       </div>
 

@@ -6,6 +6,7 @@ import type { UserInfo } from '../main/waiting/user_infos';
 import { useHomeScaffold } from '../../study/home_scaffold';
 import { Storage } from '../../study/storage';
 import { createRepaintBoundaryKey } from '../../toolkit/capture';
+import { MIN_HIT_CLASS } from '../../toolkit/controls';
 import { useObservable } from '../../toolkit/use_observable';
 import { useUiContext, type UiContext } from '../../toolkit/ui_context';
 import { screenSize, setSize } from '../../utils/size_utils';
@@ -366,6 +367,7 @@ export function PersonalPage() {
           <button
             type="button"
             onClick={() => state.logOut()}
+            className={MIN_HIT_CLASS}
             style={{
               ...plainButton,
               padding: 10,

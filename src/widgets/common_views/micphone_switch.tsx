@@ -4,6 +4,7 @@ import { useUiContext } from '../../toolkit/ui_context';
 import { setSize } from '../../utils/size_utils';
 import { showToast } from '../../utils/view_utils';
 import { image } from '../palette';
+import { MIN_HIT_CLASS } from '../../toolkit/controls';
 import { IconContainer } from '../study_button';
 
 // The round microphone button of a voice room. The permission is checked once, when the switch is
@@ -61,6 +62,7 @@ export function MicphoneSwitch({ onChanged, initialValue }: MicphoneSwitchProps)
     <button
       type="button"
       data-testid="mic-switch"
+      className={MIN_HIT_CLASS}
       aria-pressed={isOn}
       aria-label={isOn ? '关闭麦克风' : '打开麦克风'}
       onClick={tap}

@@ -104,6 +104,8 @@ export function TimeCircleSlider({ tomato, onChanged, onTap }: TimeCircleSliderP
         <img
           src={tomato ? 'assets/images/tomato_active.webp' : 'assets/images/tomato_unactive.webp'}
           alt="番茄"
+          role="button"
+          aria-pressed={tomato}
           draggable={false}
           onClick={onTap}
           style={{

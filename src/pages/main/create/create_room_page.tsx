@@ -3,6 +3,7 @@ import { i18n } from '../../../lang/localization';
 import { RouteNames } from '../../../study/route_names';
 import { pushRoute } from '../../../study/routes';
 import { Storage } from '../../../study/storage';
+import { MIN_HIT_CLASS } from '../../../toolkit/controls';
 import { useUiContext } from '../../../toolkit/ui_context';
 import { getStudyHourFromDuration, getStudyMinFromDuration } from '../../../utils/date_utils';
 import { setSize } from '../../../utils/size_utils';
@@ -122,6 +123,7 @@ export function CreateRoomPage() {
           <button
             type="button"
             aria-label="选择自习室类型"
+            className={MIN_HIT_CLASS}
             onClick={() => setPopOverShown(true)}
             style={{
               ...plainButton,
@@ -242,6 +244,7 @@ export function RoomTypePopOver({
             key={t.id}
             type="button"
             aria-label={t.label}
+            className={MIN_HIT_CLASS}
             onClick={(e) => {
               e.stopPropagation();
               onSelected?.(i);

@@ -13,6 +13,7 @@ import { showMiniProgramDialog } from '../../../study/mini_program_dialog';
 import { useWillPop } from '../../../toolkit/navigator';
 import { useRouteArgs } from '../../../study/route_args';
 import { RouteNames } from '../../../study/route_names';
+import { MIN_HIT_CLASS } from '../../../toolkit/controls';
 import { useUiContext } from '../../../toolkit/ui_context';
 import { setSize } from '../../../utils/size_utils';
 import { MervoAppBar } from '../../../widgets/app_bar';
@@ -372,6 +373,7 @@ export function FinishPageStep2({ services }: FinishPageStep2Props) {
               <button
                 type="button"
                 aria-label="分享"
+                className={MIN_HIT_CLASS}
                 onClick={() => void controller.share()}
                 style={{
                   width: w(36),

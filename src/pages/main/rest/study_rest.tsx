@@ -4,6 +4,7 @@ import { Bridge } from '../../../study/bridge';
 import { useRouteArgs } from '../../../study/route_args';
 import { RouteNames } from '../../../study/route_names';
 import { Storage } from '../../../study/storage';
+import { MIN_HIT_CLASS } from '../../../toolkit/controls';
 import { useUiContext } from '../../../toolkit/ui_context';
 import { setSize } from '../../../utils/size_utils';
 import { MervoAppBar } from '../../../widgets/app_bar';
@@ -91,6 +92,7 @@ export function StudyRestPage() {
         <button
           type="button"
           onClick={() => (controller.args ? controller.leave() : controller.home())}
+          className={MIN_HIT_CLASS}
           style={{ ...leaveButton, marginTop: sh(40), width: sw(124), height: sw(36), borderRadius: sw(18) }}
         >
           {controller.args ? i18n('离开') : '返回主页'}

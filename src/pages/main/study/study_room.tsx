@@ -12,6 +12,7 @@ import { useRouteArgs } from '../../../study/route_args';
 import { RouteNames } from '../../../study/route_names';
 import { Storage } from '../../../study/storage';
 import type { SheetHandle } from '../../../toolkit/bottom_sheet';
+import { MIN_HIT_CLASS } from '../../../toolkit/controls';
 import { useUiContext } from '../../../toolkit/ui_context';
 import { colorToCss, randomColor } from '../../../utils/color_utils';
 import { setSize } from '../../../utils/size_utils';
@@ -86,7 +87,13 @@ const PalsChip = memo(function PalsChip({ pals, onTap }: { pals: StudyPalInfo | 
   if (list.length === 0) return null;
   const shown = list.slice(0, 3);
   return (
-    <button type="button" data-testid="pals-chip" onClick={onTap} style={{ ...plainButton, ...chip }}>
+    <button
+      type="button"
+      data-testid="pals-chip"
+      className={MIN_HIT_CLASS}
+      onClick={onTap}
+      style={{ ...plainButton, ...chip }}
+    >
       <span
         style={{
           position: 'relative',
@@ -108,7 +115,14 @@ const PalsChip = memo(function PalsChip({ pals, onTap }: { pals: StudyPalInfo | 
 const Coins = memo(function Coins({ folded, onTap }: { folded: boolean; onTap: () => void }) {
   const money = Storage.instance.user?.catMoney ?? 0;
   return (
-    <button type="button" data-testid="coins" aria-label="山竹" onClick={onTap} style={plainButton}>
+    <button
+      type="button"
+      data-testid="coins"
+      aria-label="山竹"
+      className={MIN_HIT_CLASS}
+      onClick={onTap}
+      style={plainButton}
+    >
       {folded ? (
         <img
           src={image('shanzhu_off.png')}
@@ -420,7 +434,13 @@ export function StudyRoomPage() {
               justifyContent: 'space-between',
             }}
           >
-            <button type="button" aria-label="背景音" onClick={openMusic} style={plainButton}>
+            <button
+              type="button"
+              aria-label="背景音"
+              className={MIN_HIT_CLASS}
+              onClick={openMusic}
+              style={plainButton}
+            >
               <IconContainer
                 size={{ width: 40, height: 40 }}
                 child={<img src={image('btn_music.webp')} alt="" style={{ width: sw(20), height: sw(20) }} />}
@@ -447,6 +467,7 @@ export function StudyRoomPage() {
         <button
           type="button"
           onClick={openGiveUp}
+          className={MIN_HIT_CLASS}
           style={{ ...plainButton, ...pillButton, marginTop: sh(32), flex: 'none' }}
         >
           {i18n('放弃')}

@@ -7,6 +7,7 @@ import { pushRouteAndRemoveAll, type WaitingRoomArgs } from '../../../study/rout
 import { Storage } from '../../../study/storage';
 import { showGeneralDialog } from '../../../toolkit/dialog';
 import { useWillPop } from '../../../toolkit/navigator';
+import { MIN_HIT_CLASS } from '../../../toolkit/controls';
 import { useUiContext } from '../../../toolkit/ui_context';
 import { getStudyHourFromDuration, getStudyMinFromDuration } from '../../../utils/date_utils';
 import { setSize } from '../../../utils/size_utils';
@@ -46,6 +47,7 @@ export function WaitingBottomSheet({
       <button
         type="button"
         aria-label="关闭"
+        className={MIN_HIT_CLASS}
         onClick={onClose}
         style={{ ...plainButton, position: 'absolute', right: sw(20), top: sh(20) }}
       >
@@ -248,14 +250,22 @@ function WaitingRoom({ args }: { args: WaitingRoomArgs }) {
           display: 'flex',
           alignItems: 'center',
           gap: sw(6),
+          ...({ '--hit-gap-x': `${sw(6)}px` } as CSSProperties),
         }}
       >
-        <button type="button" aria-label="奖励规则" onClick={openRule} style={plainButton}>
+        <button
+          type="button"
+          aria-label="奖励规则"
+          className={MIN_HIT_CLASS}
+          onClick={openRule}
+          style={plainButton}
+        >
           <InfoIcon />
         </button>
         <button
           type="button"
           data-testid="reward-pill"
+          className={MIN_HIT_CLASS}
           onClick={openReward}
           style={{
             ...plainButton,
