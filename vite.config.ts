@@ -2,7 +2,6 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
 import { apiBaseUrlProblem } from './scripts/release_check.ts';
-import { firstScreenPreload, PRELOAD_KEYS } from './scripts/first_screen_preload.ts';
 
 // The browser-test build also carries gallery.html, a page that mounts one component scene at a time.
 const withGallery = process.env.VITE_E2E_GALLERY === '1';
@@ -20,7 +19,7 @@ function releaseGuard(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), releaseGuard(), firstScreenPreload(PRELOAD_KEYS)],
+  plugins: [react(), releaseGuard()],
   base: './',
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },

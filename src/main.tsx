@@ -2,8 +2,8 @@ import { createRoot } from 'react-dom/client';
 import { installWebPlatform } from './study/web_platform';
 import { askAhead, USER_INFO_PATH } from './study/ahead';
 import { firstScreenPage, pageForScreen, StudyApp } from './study/app';
-import { preloadPage } from './study/pages';
-import { installErrorHook, prepareApp, reportUiError } from './study/start_up';
+import { afterLargestPaint, preloadPage } from './study/pages';
+import { afterFirstScreen, installErrorHook, prepareApp, reportUiError } from './study/start_up';
 
 // The entry routine: the error hook, the device services and the kept state first, then the root.
 // The first screen's code loads while the rest of the kept state is read.
@@ -27,6 +27,7 @@ async function main(): Promise<void> {
     // Errors a page boundary caught are reported there.
     onCaughtError: () => undefined,
   }).render(<StudyApp />);
+  afterLargestPaint(afterFirstScreen);
 }
 
 void main();

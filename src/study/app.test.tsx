@@ -19,6 +19,7 @@ import {
 } from './app';
 import { MockHttpAdapter } from '../testing/mock_http_adapter';
 import { MervoHttpClient, setHttpAdapterForTesting } from './network';
+import { LARGEST_PAINT_FALLBACK_MS } from './pages';
 import { Storage } from './storage';
 import { TextScaleContext } from '../widgets/common_views/text_scale';
 
@@ -54,6 +55,10 @@ async function start(): Promise<Started> {
     <StudyApp
       navigator={(o: NavigatorOptions) => (nav = new StudyNavigator(o))}
       onState={(s) => (root = s)}
+      afterPaint={(run) => {
+        run();
+        return () => undefined;
+      }}
     />,
   );
   await act(() => Promise.resolve());
@@ -117,6 +122,16 @@ describe('text scale', () => {
 });
 
 describe('root set-up', () => {
+  it('waits for the first screen to have painted', async () => {
+    vi.useFakeTimers();
+    const { unmount } = render(<StudyApp />);
+    await act(() => Promise.resolve());
+    expect([p.push.calls, p.wechat.calls, p.crashReports.calls]).toEqual([[], [], []]);
+    await act(() => vi.advanceTimersByTimeAsync(LARGEST_PAINT_FALLBACK_MS));
+    expect(p.push.calls[0]).toEqual({ op: 'addEventHandler' });
+    unmount();
+  });
+
   it('sets up push, registers the alias listener and clears the badge once registered', async () => {
     await start();
     expect(p.push.calls).toEqual([

@@ -17,7 +17,7 @@ import { NoScaleTextWidget } from '../widgets/common_views/text_scale';
 import { NotificationModel } from './notification';
 import { RouteNames, type RouteName } from './route_names';
 import { settings } from './settings';
-import { Page, type PageKey } from './pages';
+import { afterLargestPaint, Page, type PageKey } from './pages';
 import { firstScreen, reportUiError, type FirstScreen } from './start_up';
 import { Storage } from './storage';
 import { NETWORK_TROUBLE_TEXT, onTransportTrouble } from './transport_trouble';
@@ -299,9 +299,14 @@ export interface StudyAppProps {
   /** Tests look into the navigator; the app makes its own. */
   navigator?: (options: NavigatorOptions) => NavigatorController;
   onState?: (state: _StudyApp) => void;
+  /**
+   * When the root's set-ups (push, WeChat, crash reports) run: by default once the first screen's
+   * largest paint is done, so their code does not hold it up. Returns the function that cancels.
+   */
+  afterPaint?: (run: () => void) => () => void;
 }
 
-export function StudyApp({ navigator, onState }: StudyAppProps = {}) {
+export function StudyApp({ navigator, onState, afterPaint = afterLargestPaint }: StudyAppProps = {}) {
   const [root] = useState(() => {
     Localization.setLocale(resolveLocale(deviceLocales()));
     // The first screen is chosen once, at start; later moves go through named routes.
@@ -325,12 +330,15 @@ export function StudyApp({ navigator, onState }: StudyAppProps = {}) {
   });
 
   // The set-ups run once, whatever the props of later renders.
-  const [firstOnState] = useState(() => onState);
+  const [first] = useState(() => ({ onState, afterPaint }));
   useEffect(() => {
-    firstOnState?.(root.state);
-    root.state.initState();
-    return () => root.state.dispose();
-  }, [root, firstOnState]);
+    first.onState?.(root.state);
+    const cancel = first.afterPaint(() => root.state.initState());
+    return () => {
+      cancel();
+      root.state.dispose();
+    };
+  }, [root, first]);
 
   // Requests that get no answer are said once per spell, whichever page sent them.
   useEffect(() => onTransportTrouble(() => showToast(root.state.ui, NETWORK_TROUBLE_TEXT)), [root]);

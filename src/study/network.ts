@@ -360,6 +360,17 @@ function decodeBody(text: string): unknown {
   }
 }
 
+/** The headers every request carries, as Storage holds them now. */
+function storedHeaders(): Record<string, string> {
+  const s = Storage.instance;
+  return {
+    roomToken: s.token ?? 'null',
+    platform: platformName().toLowerCase(),
+    version: String(s.appVersion),
+    tokenId: s.tokenId ?? 'null',
+  };
+}
+
 export interface MervoHttpClientOptions {
   /** Called with the error of a failed transport (no answer, time-out, HTTP status outside 2xx). */
   onErr?: ErrorHook;
@@ -367,20 +378,14 @@ export interface MervoHttpClientOptions {
 
 export class MervoHttpClient {
   readonly onErr: ErrorHook | null;
-  readonly headers: Readonly<Record<string, string>>;
+  private headers: Readonly<Record<string, string>>;
   private readonly loading: MervoLoadingInterceptor;
   private readonly main = new MervoInterceptor();
   private readonly transport: HttpTransport;
 
   constructor({ onErr }: MervoHttpClientOptions = {}) {
     this.onErr = onErr ?? null;
-    const s = Storage.instance;
-    this.headers = {
-      roomToken: s.token ?? 'null',
-      platform: platformName().toLowerCase(),
-      version: String(s.appVersion),
-      tokenId: s.tokenId ?? 'null',
-    };
+    this.headers = storedHeaders();
     this.loading = new MervoLoadingInterceptor(this.onErr);
     this.transport = transportOverride ?? fetchTransport;
   }
@@ -420,6 +425,12 @@ export class MervoHttpClient {
     query: Record<string, unknown> | null,
     body: string | null,
   ): Promise<HttpAnswer> {
+    const restoring = Storage.instance.restoring;
+    if (restoring) {
+      // Built while the start-up still read the stored token: taken again once it is in.
+      await restoring.catch(() => undefined);
+      this.headers = storedHeaders();
+    }
     const headers: Record<string, string> = { ...this.headers };
     if (body !== null) headers['Content-Type'] = 'application/json; charset=utf-8';
     const abort = new AbortController();

@@ -4,7 +4,10 @@ import { RecordingNativeChannels } from '../platform/native_bridge/native_bridge
 import { setPlatformForTesting } from '../platform/platform';
 import { installTestPlatform, type TestPlatform } from '../testing/test_platform';
 import { Bridge } from './bridge';
+import { MockHttpAdapter } from '../testing/mock_http_adapter';
+import { MervoHttpClient, setHttpAdapterForTesting } from './network';
 import {
+  afterFirstScreen,
   firstScreen,
   installErrorHook,
   prepareApp,
@@ -27,6 +30,7 @@ afterEach(() => {
   vi.restoreAllMocks();
   setPlatformForTesting(null);
   Bridge.setInstanceForTesting(null);
+  setHttpAdapterForTesting(null);
 });
 
 describe('the first screen, told early', () => {
@@ -207,23 +211,75 @@ describe('prepareApp', () => {
     return channels;
   }
 
-  it('reads the version, starts the bridge with the app-wide context and styles the status bar', async () => {
+  it('reads the version and starts the bridge with the app-wide context', async () => {
     withBridge();
     p.appInfo.info = { version: '2.3.4', buildNumber: '7' };
-    setPlatformForTesting('android');
     await prepareApp();
     expect(Storage.instance.appVersion).toBe('2.3.4');
+    expect(Storage.instance.restoring).toBeNull();
     expect(Bridge.instance.initialised).toBe(true);
     const ctx = { navigator: {}, overlay: {} } as never;
     Storage.instance.navigationContext = ctx;
     expect(Bridge.instance.contextProvider()).toBe(ctx);
-    expect(p.statusBar.styles).toEqual([{ background: 'transparent', icons: 'dark' }]);
+    // The status bar waits for the first screen's paint.
+    expect(p.statusBar.styles).toEqual([]);
   });
 
-  it('leaves the status bar alone on iOS', async () => {
+  it.each([
+    ['android', [{ background: 'transparent', icons: 'dark' }]],
+    ['ios', []],
+  ] as const)('after the first screen on %s, styles the status bar: %j', (platform, styles) => {
+    setPlatformForTesting(platform);
+    afterFirstScreen();
+    expect(p.statusBar.styles).toEqual(styles);
+  });
+
+  /** The credential store holds its answers until `release`. */
+  function slowCredentials(): () => void {
+    let release: () => void = () => undefined;
+    const read = p.credentials.read.bind(p.credentials);
+    vi.spyOn(p.credentials, 'read').mockImplementation(
+      (key) => new Promise((resolve) => (release = () => resolve(read(key)))),
+    );
+    return () => release();
+  }
+
+  it('shows the intro without waiting for the credential store; a request waits for the token', async () => {
     withBridge();
-    setPlatformForTesting('ios');
+    p.credentials.values.set('token', 'kept-token');
+    p.appInfo.info = { version: '2.3.4', buildNumber: '7' };
+    const release = slowCredentials();
     await prepareApp();
-    expect(p.statusBar.styles).toEqual([]);
+    expect(firstScreen()).toBe('intro');
+    expect(Storage.instance.token).toBeNull();
+    expect(Storage.instance.restoring).not.toBeNull();
+
+    const mock = new MockHttpAdapter();
+    setHttpAdapterForTesting(mock.adapter);
+    // Built before the token is in, as a page could.
+    const sent = new MervoHttpClient().get('/api/v1/anything');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(mock.requests).toHaveLength(0);
+    release();
+    await sent;
+    expect(mock.requests.map((r) => [r.headers.roomToken, r.headers.version])).toEqual([
+      ['kept-token', '2.3.4'],
+    ]);
+    expect(Storage.instance.token).toBe('kept-token');
+    expect(Storage.instance.restoring).toBeNull();
+  });
+
+  it('waits for the credential store when the intro has been seen', async () => {
+    withBridge();
+    p.preferences.values.set('introl_look', true);
+    p.credentials.values.set('token', 'kept-token');
+    const release = slowCredentials();
+    let ready = false;
+    const done = prepareApp().then(() => (ready = true));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(ready).toBe(false);
+    release();
+    await done;
+    expect([firstScreen(), Storage.instance.token]).toEqual(['home', 'kept-token']);
   });
 });

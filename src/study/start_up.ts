@@ -145,8 +145,11 @@ export async function restoreStorage(
 }
 
 /**
- * What comes after the error hook and the platform services and before the root runs, in order:
- * stored state, app version, bridge, status bar. `onFirstScreen` as for `restoreStorage`.
+ * What comes after the error hook and the platform services and before the root runs: the stored
+ * state and the app version, then the native bridge. Resolves once the first screen can show: when
+ * the intro comes first, as soon as the intro flag says so (the intro needs nothing else); the rest
+ * lands in `Storage` meanwhile, and no request goes out before it has (`Storage.restoring`).
+ * `onFirstScreen` as for `restoreStorage`.
  */
 export async function prepareApp(onFirstScreen?: (screen: FirstScreen) => void): Promise<void> {
   const storage = Storage.instance;
@@ -156,12 +159,23 @@ export async function prepareApp(onFirstScreen?: (screen: FirstScreen) => void):
   // The bridge's code is the session pages'; it loads while the stored state is read.
   const bridge = import('./bridge');
   bridge.catch(() => undefined);
-  await restoreStorage(storage, onFirstScreen);
-  try {
-    storage.appVersion = (await version).version;
-  } catch (e) {
-    console.warn('start-up: no package information', e instanceof Error ? e.message : e);
-  }
+  let intro!: () => void;
+  const introFirst = new Promise<void>((resolve) => (intro = resolve));
+  const restoring = (async () => {
+    await restoreStorage(storage, (screen) => {
+      if (screen === 'intro') intro();
+      onFirstScreen?.(screen);
+    });
+    try {
+      storage.appVersion = (await version).version;
+    } catch (e) {
+      console.warn('start-up: no package information', e instanceof Error ? e.message : e);
+    }
+  })().finally(() => {
+    if (storage.restoring === restoring) storage.restoring = null;
+  });
+  storage.restoring = restoring;
+  await Promise.race([restoring, introFirst]);
   try {
     const { Bridge } = await bridge;
     const instance = Bridge.instance;
@@ -170,5 +184,9 @@ export async function prepareApp(onFirstScreen?: (screen: FirstScreen) => void):
   } catch (e) {
     console.warn('start-up: no native bridge', e instanceof Error ? e.message : e);
   }
+}
+
+/** The start-up's steps that change nothing on the first screen, run once it has painted. */
+export function afterFirstScreen(): void {
   if (!isIOS()) statusBar().setStyle({ background: 'transparent', icons: 'dark' });
 }

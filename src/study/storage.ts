@@ -54,6 +54,11 @@ export class Storage {
 
   private constructor() {}
 
+  /**
+   * The start-up's read of the stored state while it runs (null once done): the first screen may
+   * show before it ends, and requests wait for it, so none goes out without the stored token.
+   */
+  restoring: Promise<void> | null = null;
   /** Login token, sent as "roomToken". */
   token: string | null = null;
   /** Token id from the last answer that carried one, sent as "tokenId". */

@@ -1,28 +1,8 @@
-import { registerPlugin, WebPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { isNativeShell } from '../platform';
 
-// The app's own native side (voice room, screen and lock receivers) as one plugin. A method channel and an
-// event channel are told apart by name: the application id + "/methodCall" and + "/notify".
-
-/** Native event as the plugin delivers it: any value (map, list, ...) wrapped so it crosses as an object. */
-export interface NativeEvent {
-  value: unknown;
-}
-
-export interface NativeChannelsPlugin {
-  invokeMethod(options: { channel: string; method: string; arguments?: unknown }): Promise<void>;
-  addListener(eventName: string, listener: (event: NativeEvent) => void): Promise<PluginListenerHandle>;
-}
-
-/** In a browser there is no native side: every call is accepted and no event ever comes. */
-export class NativeChannelsWeb extends WebPlugin implements NativeChannelsPlugin {
-  invokeMethod(_options: { channel: string; method: string; arguments?: unknown }): Promise<void> {
-    return Promise.resolve();
-  }
-}
-
-export const NativeChannels = registerPlugin<NativeChannelsPlugin>('NativeChannels', {
-  web: () => new NativeChannelsWeb(),
-});
+// The app's own native side (voice room, screen and lock receivers). Inside the native shell it is
+// one plugin, whose code (and the plugin runtime) loads on the first use; a browser has no native
+// side at all.
 
 /** What the app's code uses of the channels. */
 export interface NativeChannelsApi {
@@ -36,25 +16,48 @@ export interface NativeChannelsApi {
   ): () => void;
 }
 
-class CapacitorChannels implements NativeChannelsApi {
-  invokeMethod(channel: string, method: string, args?: unknown): Promise<void> {
-    return NativeChannels.invokeMethod(
-      args === undefined ? { channel, method } : { channel, method, arguments: args },
+/** In a browser there is no native side: every call is accepted and no event ever comes. */
+class BrowserChannels implements NativeChannelsApi {
+  invokeMethod(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  receiveEvents(): () => void {
+    return () => undefined;
+  }
+}
+
+/** The plugin's channels, their code loaded on the first call; calls keep their order. */
+class ShellChannels implements NativeChannelsApi {
+  private plugin: Promise<NativeChannelsApi> | null = null;
+
+  private loaded(): Promise<NativeChannelsApi> {
+    this.plugin ??= import('./native_channels_plugin').then(
+      (m) => new m.CapacitorChannels(),
+      (e: unknown) => {
+        this.plugin = null;
+        throw e;
+      },
     );
+    return this.plugin;
+  }
+
+  invokeMethod(channel: string, method: string, args?: unknown): Promise<void> {
+    return this.loaded().then((c) => c.invokeMethod(channel, method, args));
   }
 
   receiveEvents(channel: string, onEvent: (value: unknown) => void, onError?: (error: unknown) => void) {
-    let handle: PluginListenerHandle | null = null;
+    let cancel: (() => void) | null = null;
     let cancelled = false;
-    NativeChannels.addListener(channel, (event) => onEvent(event?.value))
-      .then((h) => {
-        handle = h;
-        if (cancelled) void h.remove();
-      })
-      .catch((e: unknown) => onError?.(e));
+    this.loaded().then(
+      (c) => {
+        if (!cancelled) cancel = c.receiveEvents(channel, onEvent, onError);
+      },
+      (e: unknown) => onError?.(e),
+    );
     return () => {
       cancelled = true;
-      if (handle) void handle.remove();
+      cancel?.();
     };
   }
 }
@@ -62,7 +65,7 @@ class CapacitorChannels implements NativeChannelsApi {
 let current: NativeChannelsApi | null = null;
 
 export function nativeChannels(): NativeChannelsApi {
-  current ??= new CapacitorChannels();
+  current ??= isNativeShell() ? new ShellChannels() : new BrowserChannels();
   return current;
 }
 
