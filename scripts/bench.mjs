@@ -2,7 +2,8 @@
 // page of one phone screen built in the same run: the gzipped JavaScript each loads and its first
 // contentful paint, in Chromium at a 4x CPU slowdown, 375 x 812 at ratio 3, cold (no HTTP cache),
 // the four interleaved. Not part of the tests: `npm run bench` (BENCH_RUNS=9 by default).
-// `npm run bench -- --first-screens` runs this table only.
+// `npm run bench -- --first-screens` runs this table only; BENCH_FILES=1 lists the files of each
+// screen, all and by its first paint.
 // Ports: E2E_APP_PORT for the pages, E2E_FAKE_PORT for the fake service.
 import { chromium } from '@playwright/test';
 import { execFileSync, spawnSync } from 'node:child_process';
@@ -185,7 +186,15 @@ async function load(screen) {
   // Fetched by the first paint, and all the screen fetched until idle (the pages it leads to included).
   let gzPaint = 0;
   for (const p of new Set(t.beforePaint)) gzPaint += gzSize(p);
-  return { fcp: t.fcp, firstAnswer: t.firstAnswer, gz, gzPaint, files: js.size, names: [...js] };
+  return {
+    fcp: t.fcp,
+    firstAnswer: t.firstAnswer,
+    gz,
+    gzPaint,
+    files: js.size,
+    names: [...js],
+    paintNames: [...new Set(t.beforePaint)],
+  };
 }
 
 const results = Object.fromEntries(screens.map((s) => [s.name, []]));
@@ -242,8 +251,10 @@ for (const r of rows) {
 }
 if (process.env.BENCH_FILES === '1') {
   for (const { name } of screens) {
-    const names = results[name][0].names.map((p) => `${p.split('/').pop()} ${(gzSize(p) / 1024).toFixed(1)}`);
-    console.log(`${name}: ${names.join(', ')}`);
+    const list = (paths) =>
+      paths.map((p) => `${p.split('/').pop()} ${(gzSize(p) / 1024).toFixed(1)}`).join(', ');
+    console.log(`${name}: ${list(results[name][0].names)}`);
+    console.log(`${name} by first paint: ${list(results[name][0].paintNames)}`);
   }
 }
 const home = results.home;

@@ -10,7 +10,7 @@ import { setSize } from '../../utils/size_utils';
 import { useScreenScaler } from '../../utils/use_screen_scaler';
 import { showToast } from '../../utils/view_utils';
 import { PinCodeView } from '../../widgets/common_views/pin_code_view';
-import { AccountModel } from './account_model';
+import { lazyAccountModel, type AccountActions } from './lazy_account_model';
 
 // Log-in by phone number and SMS code, by WeChat authorisation, or with Sign in with Apple. Each
 // successful log-in opens the home page over this one; the token itself is taken from the answer by
@@ -38,7 +38,7 @@ function goHome(ctx: UiContext): void {
 }
 
 /** Signs in with Apple and logs in with the identity token on the page's model. */
-export async function logIn(ctx: UiContext, model: AccountModel): Promise<void> {
+export async function logIn(ctx: UiContext, model: AccountActions): Promise<void> {
   const result = await appleSignIn().authorize(['email', 'fullName']);
   switch (result.status) {
     case 'authorized':
@@ -134,7 +134,7 @@ export function AccountLoginPage() {
   const { width, height } = useScreenScaler();
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
-  const [model] = useState(() => new AccountModel());
+  const [model] = useState(lazyAccountModel);
   const [wxInstalled, setWxInstalled] = useState(false);
   const [panelTop, setPanelTop] = useState(0);
   const panelKey = useRef<HTMLDivElement>(null);
@@ -187,7 +187,7 @@ export function AccountLoginPage() {
     const done = () => {
       loginPending.current = false;
     };
-    new AccountModel().login({
+    lazyAccountModel().login({
       tel: phone,
       code,
       success: () => {

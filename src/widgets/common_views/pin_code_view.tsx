@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { AccountModel } from '../../pages/account/account_model';
+import { lazyAccountModel } from '../../pages/account/lazy_account_model';
 import { MIN_HIT_CLASS } from '../../toolkit/controls';
 import { useUiContext } from '../../toolkit/ui_context';
 import { monotonicMs } from '../../utils/clock';
@@ -29,7 +29,7 @@ export interface PinCodeViewProps {
 }
 
 const IDLE = 60;
-const newAccountModel = (): SendCodeModel => new AccountModel();
+const newAccountModel = (): SendCodeModel => lazyAccountModel();
 
 export function PinCodeView({ tel, createModel = newAccountModel }: PinCodeViewProps) {
   const ui = useUiContext();
