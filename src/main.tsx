@@ -27,7 +27,7 @@ async function main(): Promise<void> {
     // Errors a page boundary caught are reported there.
     onCaughtError: () => undefined,
   }).render(<StudyApp />);
-  afterLargestPaint(afterFirstScreen);
+  afterLargestPaint(() => void afterFirstScreen());
 }
 
 void main();

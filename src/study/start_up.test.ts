@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserInfo } from '../pages/main/waiting/user_infos';
+import { installNativeChannels } from '../platform/native_bridge/native_bridge';
 import { RecordingNativeChannels } from '../platform/native_bridge/native_bridge_double';
 import { setPlatformForTesting } from '../platform/platform';
 import { installTestPlatform, type TestPlatform } from '../testing/test_platform';
@@ -30,6 +31,7 @@ afterEach(() => {
   vi.restoreAllMocks();
   setPlatformForTesting(null);
   Bridge.setInstanceForTesting(null);
+  installNativeChannels(null);
   setHttpAdapterForTesting(null);
 });
 
@@ -207,6 +209,7 @@ describe('error hook', () => {
 describe('prepareApp', () => {
   function withBridge(): RecordingNativeChannels {
     const channels = new RecordingNativeChannels();
+    installNativeChannels(channels);
     Bridge.setInstanceForTesting(Bridge._internal({ channels, log: () => undefined }));
     return channels;
   }
@@ -225,12 +228,20 @@ describe('prepareApp', () => {
     expect(p.statusBar.styles).toEqual([]);
   });
 
+  it('in a browser, starts the bridge only after the first screen', async () => {
+    Bridge.setInstanceForTesting(Bridge._internal({ channels: new RecordingNativeChannels() }));
+    await prepareApp();
+    expect(Bridge.instance.initialised).toBe(false);
+    await afterFirstScreen();
+    expect(Bridge.instance.initialised).toBe(true);
+  });
+
   it.each([
     ['android', [{ background: 'transparent', icons: 'dark' }]],
     ['ios', []],
-  ] as const)('after the first screen on %s, styles the status bar: %j', (platform, styles) => {
+  ] as const)('after the first screen on %s, styles the status bar: %j', async (platform, styles) => {
     setPlatformForTesting(platform);
-    afterFirstScreen();
+    await afterFirstScreen();
     expect(p.statusBar.styles).toEqual(styles);
   });
 

@@ -4,6 +4,7 @@ import type { UserInfo } from '../pages/main/waiting/user_infos';
 import { appInfo } from '../platform/app_info/app_info';
 import { crashReports } from '../platform/crash_report/crash_report';
 import { onUncaughtErrors } from '../platform/device/uncaught_errors';
+import { hasNativeSide } from '../platform/native_bridge/native_bridge';
 import { isIOS } from '../platform/platform';
 import { preferences } from '../platform/preferences/preferences';
 import { credentials } from '../platform/secure_store/secure_store';
@@ -156,9 +157,10 @@ export async function prepareApp(onFirstScreen?: (screen: FirstScreen) => void):
   // Asked now, taken in its turn below.
   const version = Promise.resolve().then(() => appInfo().packageInfo());
   version.catch(() => undefined);
-  // The bridge's code is the session pages'; it loads while the stored state is read.
-  const bridge = import('./bridge');
-  bridge.catch(() => undefined);
+  // With a native side, its events may come at once: the bridge's code loads while the stored state
+  // is read and it starts before the root. A browser has none; the bridge starts after the paint.
+  const bridge = hasNativeSide() ? import('./bridge') : null;
+  bridge?.catch(() => undefined);
   let intro!: () => void;
   const introFirst = new Promise<void>((resolve) => (intro = resolve));
   const restoring = (async () => {
@@ -176,8 +178,13 @@ export async function prepareApp(onFirstScreen?: (screen: FirstScreen) => void):
   });
   storage.restoring = restoring;
   await Promise.race([restoring, introFirst]);
+  if (bridge) await startBridge(bridge);
+}
+
+/** Starts the native bridge with the app-wide context for its messages; a failure is only logged. */
+async function startBridge(code: Promise<typeof import('./bridge')>): Promise<void> {
   try {
-    const { Bridge } = await bridge;
+    const { Bridge } = await code;
     const instance = Bridge.instance;
     instance.contextProvider = () => Storage.instance.navigationContext;
     instance.init();
@@ -186,7 +193,11 @@ export async function prepareApp(onFirstScreen?: (screen: FirstScreen) => void):
   }
 }
 
-/** The start-up's steps that change nothing on the first screen, run once it has painted. */
-export function afterFirstScreen(): void {
+/**
+ * The start-up's steps that change nothing on the first screen, run once it has painted: the status
+ * bar and, in a browser, the bridge (its ambient-sound messages need the app-wide context).
+ */
+export async function afterFirstScreen(): Promise<void> {
   if (!isIOS()) statusBar().setStyle({ background: 'transparent', icons: 'dark' });
+  await startBridge(import('./bridge'));
 }

@@ -35,6 +35,8 @@ export default function FinishScene() {
     void (async () => {
       try {
         await prepareApp();
+        // The intro may show before the stored token is in; this scene needs it read.
+        await Storage.instance.restoring;
         if (Storage.instance.token === null) {
           await logInBySms(q.get('tel') ?? '13800002222', q.get('code') ?? '246810');
           await credentialsSettled();

@@ -1,6 +1,6 @@
-import { AccountModel } from '../account/account_model';
+import type { AccountModel } from '../account/account_model';
 import { roomTypes } from '../main/create/create_room';
-import { MainModel } from '../main/main_model';
+import type { MainModel } from '../main/main_model';
 import type { UpgradeInfo } from '../main/waiting/badge_infos';
 import { permissions } from '../../platform/permissions/permissions';
 import { preferences } from '../../platform/preferences/preferences';
@@ -8,6 +8,7 @@ import { RouteNames } from '../../study/route_names';
 import { pushRoute, pushRouteAndRemoveUntil } from '../../study/routes';
 import { MervoKeys } from '../../study/sp_keys';
 import { Storage, StudyCache } from '../../study/storage';
+import { NETWORK_TROUBLE_TEXT } from '../../study/transport_trouble';
 import type { UiContext } from '../../toolkit/ui_context';
 import { showStateDialog, showToast } from '../../utils/view_utils';
 import { MervoPermissionDialog, MervoVersionDialog } from '../../widgets/dialogs';
@@ -23,14 +24,34 @@ import {
 } from './home_main_logic';
 
 /**
+ * A model made on first use, its code (and the HTTP client's) loaded then rather than with the
+ * page, so the tab paints its frame first. A load that fails is tried again at the next use.
+ */
+function lazyModel<M>(load: () => Promise<M>): (use: (model: M) => void, failed: () => void) => void {
+  let model: Promise<M> | null = null;
+  return (use, failed) => {
+    const loading = (model ??= load());
+    loading.then(use, (e: unknown) => {
+      if (model === loading) model = null;
+      console.warn('home: model not loaded', e instanceof Error ? e.message : e);
+      failed();
+    });
+  };
+}
+
+/**
  * Runs the home tab: feeds taps and answers through `step`, carries out the effects (requests,
  * dialogs, navigation, the user retry timer) and hands the view the state.
  */
 export class HomeMainController {
   private state: HomeMainState;
   private readonly listeners = new Set<() => void>();
-  private accountModel: AccountModel | null = null;
-  private mainModel: MainModel | null = null;
+  private readonly account = lazyModel<AccountModel>(() =>
+    import('../account/account_model').then((m) => new m.AccountModel()),
+  );
+  private readonly main = lazyModel<MainModel>(() =>
+    import('../main/main_model').then((m) => new m.MainModel()),
+  );
   private userRetry: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private ui: UiContext) {
@@ -78,12 +99,15 @@ export class HomeMainController {
     const send = this.send;
     switch (e.type) {
       case 'fetchUser':
-        this.accountModel ??= new AccountModel();
-        this.accountModel.getUserInfo({
-          success: (user) => send({ type: 'userRefreshed', user }),
-          fail: () => send({ type: 'userMissed' }),
-          error: () => send({ type: 'userMissed' }),
-        });
+        this.account(
+          (m) =>
+            m.getUserInfo({
+              success: (user) => send({ type: 'userRefreshed', user }),
+              fail: () => send({ type: 'userMissed' }),
+              error: () => send({ type: 'userMissed' }),
+            }),
+          () => send({ type: 'userMissed' }),
+        );
         return;
       case 'scheduleUserRetry':
         this.cancelUserRetry();
@@ -96,14 +120,21 @@ export class HomeMainController {
         this.cancelUserRetry();
         return;
       case 'fetchRate':
-        this.main().getCatMoneyBase4Study({ success: (base) => send({ type: 'rateLoaded', base }) });
+        this.main(
+          (m) => m.getCatMoneyBase4Study({ success: (base) => send({ type: 'rateLoaded', base }) }),
+          () => undefined,
+        );
         return;
       case 'fetchVersion':
-        this.main().getVersion({
-          success: (info) =>
-            send({ type: 'versionLoaded', info, skippedCode: Storage.instance.skippedUpgradeCode }),
-          fail: (message) => send({ type: 'versionFailed', message }),
-        });
+        this.main(
+          (m) =>
+            m.getVersion({
+              success: (info) =>
+                send({ type: 'versionLoaded', info, skippedCode: Storage.instance.skippedUpgradeCode }),
+              fail: (message) => send({ type: 'versionFailed', message }),
+            }),
+          () => undefined,
+        );
         return;
       case 'publishUser':
         Storage.instance.notifyAllUserInfoChanged(e.user);
@@ -150,20 +181,28 @@ export class HomeMainController {
           .catch(() => false);
         return;
       case 'createRoom':
-        this.main().createRoom({
-          ...e.request,
-          success: (roomId) => send({ type: 'roomCreated', roomId }),
-          fail: (message) => send({ type: 'startFailed', message }),
-          error: () => send({ type: 'startUnanswered' }),
-        });
+        this.main(
+          (m) =>
+            m.createRoom({
+              ...e.request,
+              success: (roomId) => send({ type: 'roomCreated', roomId }),
+              fail: (message) => send({ type: 'startFailed', message }),
+              error: () => send({ type: 'startUnanswered' }),
+            }),
+          () => send({ type: 'startFailed', message: NETWORK_TROUBLE_TEXT }),
+        );
         return;
       case 'startRoom':
-        this.main().startRoom({
-          roomId: e.roomId,
-          success: () => send({ type: 'roomStarted', roomId: e.roomId }),
-          fail: (message) => send({ type: 'startFailed', message }),
-          error: () => send({ type: 'startUnanswered' }),
-        });
+        this.main(
+          (m) =>
+            m.startRoom({
+              roomId: e.roomId,
+              success: () => send({ type: 'roomStarted', roomId: e.roomId }),
+              fail: (message) => send({ type: 'startFailed', message }),
+              error: () => send({ type: 'startUnanswered' }),
+            }),
+          () => send({ type: 'startFailed', message: NETWORK_TROUBLE_TEXT }),
+        );
         return;
       case 'saveStudySettings':
         Storage.instance.clearStudyCache();
@@ -194,11 +233,6 @@ export class HomeMainController {
         void upgradeVersion(e.info, () => showToast(this.ui, NOT_FOUND));
         return;
     }
-  }
-
-  private main(): MainModel {
-    this.mainModel ??= new MainModel();
-    return this.mainModel;
   }
 
   private cancelUserRetry(): void {

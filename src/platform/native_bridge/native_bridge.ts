@@ -63,6 +63,12 @@ class ShellChannels implements NativeChannelsApi {
 }
 
 let current: NativeChannelsApi | null = null;
+let installed = false;
+
+/** Whether there is a native side to hear from: inside the native shell, or channels put in place. */
+export function hasNativeSide(): boolean {
+  return installed || isNativeShell();
+}
 
 export function nativeChannels(): NativeChannelsApi {
   current ??= isNativeShell() ? new ShellChannels() : new BrowserChannels();
@@ -71,4 +77,5 @@ export function nativeChannels(): NativeChannelsApi {
 
 export function installNativeChannels(channels: NativeChannelsApi | null): void {
   current = channels;
+  installed = channels !== null;
 }
