@@ -5,12 +5,13 @@ import { useDrag } from '../toolkit/gestures';
 import { useObservable } from '../toolkit/use_observable';
 import { useUiContext, type UiContext } from '../toolkit/ui_context';
 import { setSize } from '../utils/size_utils';
+import { showToast } from '../utils/view_utils';
 import { FruitPill } from '../widgets/fruit_pill';
-import { showMiniProgramDialog } from './mini_program_dialog';
 import { RouteNames } from './route_names';
 import { pushRoute } from './routes';
 import { settings } from './settings';
 import { Storage } from './storage';
+import { NETWORK_TROUBLE_TEXT } from './transport_trouble';
 
 // The home page's side drawer: its entries follow the tab (the personal tab has its own set), and a
 // swipe towards the edge or a tap beside it closes it.
@@ -20,6 +21,14 @@ export const DRAWER_MS = 200;
 export const DRAWER_SWIPE = 24;
 
 /** One drawer row; a tap closes the drawer first, then runs `onTap`. */
+/** The mini-program dialog, its code loaded on the tap: a load that fails says so. */
+function openMiniProgramDialog(ui: UiContext): void {
+  import('./mini_program_dialog').then(
+    (m) => m.showMiniProgramDialog(ui),
+    () => showToast(ui, NETWORK_TROUBLE_TEXT),
+  );
+}
+
 export function buildDrawerItem({
   icon,
   title,
@@ -110,7 +119,7 @@ export function HomeDrawer({
       ]
     : [
         ...(wechatInstalled
-          ? [item('assets/images/2.0x/catfood.png', '爱心猫粮', () => showMiniProgramDialog(ui))]
+          ? [item('assets/images/2.0x/catfood.png', '爱心猫粮', () => openMiniProgramDialog(ui))]
           : []),
         item(
           'assets/images/2.0x/friends.png',

@@ -11,7 +11,6 @@ import { Storage, StudyCache } from '../../study/storage';
 import { NETWORK_TROUBLE_TEXT } from '../../study/transport_trouble';
 import type { UiContext } from '../../toolkit/ui_context';
 import { showStateDialog, showToast } from '../../utils/view_utils';
-import { MervoPermissionDialog, MervoVersionDialog } from '../../widgets/dialogs';
 import { NOT_FOUND, claimUpgradeOffer, upgradeVersion } from './app_upgrade';
 import { runNudges } from './home_nudges';
 import {
@@ -22,6 +21,10 @@ import {
   type HomeMainEvent,
   type HomeMainState,
 } from './home_main_logic';
+
+/** The tab's dialogs, loaded when one first shows rather than with the page. */
+const dialogs = () => import('../../widgets/dialogs');
+type VersionDialog = Awaited<ReturnType<typeof dialogs>>['MervoVersionDialog'];
 
 /**
  * A model made on first use, its code (and the HTTP client's) loaded then rather than with the
@@ -164,15 +167,19 @@ export class HomeMainController {
           );
         return;
       case 'showPermissionDialog':
-        showStateDialog(
-          this.ui,
-          <MervoPermissionDialog
-            content="开启麦克风权限后可以与好友连麦学习，点击前往设置授权"
-            leftText="去开启"
-            onLeft={() => send({ type: 'permissionSettings' })}
-            rightText="稍后打开"
-            onRight={() => send({ type: 'permissionLater' })}
-          />,
+        dialogs().then(
+          ({ MervoPermissionDialog }) =>
+            showStateDialog(
+              this.ui,
+              <MervoPermissionDialog
+                content="开启麦克风权限后可以与好友连麦学习，点击前往设置授权"
+                leftText="去开启"
+                onLeft={() => send({ type: 'permissionSettings' })}
+                rightText="稍后打开"
+                onRight={() => send({ type: 'permissionLater' })}
+              />,
+            ),
+          () => send({ type: 'permissionLater' }),
         );
         return;
       case 'openAppSettings':
@@ -242,6 +249,13 @@ export class HomeMainController {
 
   /** The upgrade dialog, once in the run: an overlay entry that only its buttons remove. */
   private offerUpgrade(info: UpgradeInfo): void {
+    dialogs().then(
+      ({ MervoVersionDialog }) => this.showUpgrade(info, MervoVersionDialog),
+      (e: unknown) => console.warn('home: no upgrade dialog', e instanceof Error ? e.message : e),
+    );
+  }
+
+  private showUpgrade(info: UpgradeInfo, MervoVersionDialog: VersionDialog): void {
     if (!claimUpgradeOffer()) return;
     let remove: () => void = () => undefined;
     const then = (event: HomeMainEvent) => () => {
