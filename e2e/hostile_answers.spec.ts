@@ -218,9 +218,12 @@ class HostileService {
   }
 }
 
-/** A tap where the control is drawn, without waiting for it to be ready. */
+/**
+ * A tap where the control is drawn, without waiting for it to be ready; none when it has gone (a
+ * late 401 may have swapped the page for the log-in page since it was seen).
+ */
 async function tapAt(page: Page, control: Locator): Promise<void> {
-  const box = await control.boundingBox();
+  const box = await control.boundingBox({ timeout: 1_000 }).catch(() => null);
   if (box) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
