@@ -242,3 +242,16 @@ test('the waiting room and its reward sheet', async ({ page }) => {
   await page.getByTestId('reward-pill').click();
   await expectFullHits(page, 'waiting_sheet');
 });
+
+test('the home tab, and its goal field from the edge of its box', async ({ page }) => {
+  await openApp(page, newTel());
+  await expectFullHits(page, 'home');
+  const field = page.getByLabel('本次学习目标');
+  const box = (await field.locator('xpath=..').boundingBox())!;
+  // Just above the drawn box, inside the 44 high strip round its middle.
+  await page.touchscreen.tap(box.x + 4, box.y + box.height / 2 - 21);
+  await expect(field).toBeFocused();
+  await field.blur();
+  await page.touchscreen.tap(box.x + box.width - 3, box.y + box.height - 2);
+  await expect(field).toBeFocused();
+});

@@ -79,7 +79,7 @@ export function PinCodeView({ tel, createModel = newAccountModel }: PinCodeViewP
   };
 
   const tap = () => {
-    if (leftSeconds !== IDLE || startedAt.current !== null || sending.current) return;
+    if (startedAt.current !== null || sending.current) return;
     if (tel === '') {
       showToast(ui, '请输入正确的手机号码');
       return;

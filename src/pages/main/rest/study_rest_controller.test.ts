@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Bridge } from '../../../study/bridge';
 import { Storage } from '../../../study/storage';
 import {
@@ -50,8 +50,13 @@ describe('StudyRestController', () => {
       ['initTrtc', KEPT],
     ]);
     expect(c.getSnapshot().voiceJoined).toBe(true);
+    const logs = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     h.channels.emit(notifyChannel(), { updateRemoteUserTalk: [ANN] });
     expect(c.getSnapshot().talking).toEqual([ANN]);
+    const lines = logs.mock.calls.map(([line]) => String(line));
+    expect(lines).toContain(`study-rest: now userId=${ANN} isTaking? = true`);
+    expect(lines).toContain(`study-rest: now userId=${ME} isTaking? = false`);
+    logs.mockRestore();
 
     await h.advance(300_100);
     expect(h.native().slice(3)).toEqual([['exitTrtc', undefined]]);

@@ -80,6 +80,8 @@ export class StudyRestController extends PageController<StudyRestSnapshot> {
         .subscribe(() => this.send({ type: 'userPresent', wall: nowMs(), mono: monotonicMs() })),
       bridge.getRemoteUserTalkStream().subscribe((talking) => {
         for (const id of talking) console.log(`study-rest:talking userId=${id}`);
+        for (const { sId } of this.getSnapshot().rest.members)
+          console.log(`study-rest: now userId=${sId} isTaking? = ${sId !== null && talking.includes(sId)}`);
         this.update({ talking });
       }),
     );
