@@ -143,11 +143,13 @@ test('the tabs, their sheets and the pages they open', async ({ page, fake }) =>
   await page.getByRole('tab', { name: '学习日历' }).click();
   await expect(page.getByTestId('calendar')).toBeVisible();
   await expectFullHits(page, 'calendar_week');
-  // A focused to-do shows the delete badges of its tags.
-  await page.getByLabel('待办事项').first().focus();
+  // A focused to-do shows the delete badges of its tags (the seeded account has one with tags, not
+  // always first).
+  const tagged = page.getByTestId('todo-row').filter({ has: page.getByTestId('todo-tag') }).first();
+  await tagged.getByLabel('待办事项').focus();
   await expect(page.getByRole('button', { name: /^删除标签/ }).first()).toBeVisible();
   await expectFullHits(page, 'calendar_todo_focused');
-  await page.getByLabel('待办事项').first().blur();
+  await tagged.getByLabel('待办事项').blur();
   await page.getByRole('button', { name: '月', exact: true }).click();
   await expectFullHits(page, 'calendar_month');
   await page.getByTestId('calendar-heading').click();
