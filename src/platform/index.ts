@@ -6,7 +6,7 @@ import { installCrashReports, type CrashReporter } from './crash_report/crash_re
 import { installGallerySaver, type GallerySaver } from './gallery_saver/gallery_saver';
 import { installImageCompressor, type ImageCompressor } from './image_compress/image_compress';
 import { installKeepAwake, type KeepAwakeService } from './keep_awake/keep_awake';
-import { lazyService } from './lazy_service';
+import { lazyService, loadOnce } from './lazy_service';
 import { installObjectStorage, LazyObjectStorage } from './object_storage/object_storage';
 import { installPermissions, type PermissionService } from './permissions/permissions';
 import { installPhotoPicker, type PhotoPicker } from './photo_picker/photo_picker';
@@ -79,15 +79,7 @@ export function installWebServices({ version, nowMs }: WebServicesConfig): void 
   installCredentials(new WebCryptoCredentialStore());
   installAppInfo(new SettingsAppInfo(version));
 
-  let services: Promise<WebServices> | null = null;
-  const load = () =>
-    (services ??= import('./web_services').then(
-      (m) => m.webServices(nowMs),
-      (e: unknown) => {
-        services = null;
-        throw e;
-      },
-    ));
+  const load = loadOnce(() => import('./web_services').then((m) => m.webServices(nowMs)));
   const lazy =
     <K extends keyof WebServices>(key: K) =>
     () =>

@@ -1,6 +1,21 @@
 // A device service whose implementation loads on its first call, so the code of services the first
 // screen never touches stays out of the start-up bundle.
 
+/**
+ * `load` run once, on the first call; later calls share its promise. A load that fails is started
+ * again by the next call, so a chunk that did not arrive is asked for once more.
+ */
+export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () => {
+    const current = (loading ??= load());
+    current.catch(() => {
+      if (loading === current) loading = null;
+    });
+    return current;
+  };
+}
+
 /** Members a caller may use before the implementation is in: each gets a stand-in made here. */
 type Members<T> = { readonly [K in keyof T]: T[K] };
 
@@ -16,14 +31,7 @@ export function lazyService<T extends object>(
   load: () => Promise<T>,
   now?: (loaded: () => Promise<T>) => Partial<Members<T>>,
 ): T {
-  let loading: Promise<T> | null = null;
-  const loaded = (): Promise<T> => {
-    loading ??= load().catch((e: unknown) => {
-      loading = null;
-      throw e;
-    });
-    return loading;
-  };
+  const loaded = loadOnce(load);
   const fixed: Partial<Members<T>> = now?.(loaded) ?? {};
   const calls = new Map<PropertyKey, (...args: unknown[]) => Promise<unknown>>();
   return new Proxy({} as T, {

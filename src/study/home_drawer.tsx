@@ -20,7 +20,6 @@ export const DRAWER_MS = 200;
 /** A drag this far across opens the drawer from the edge, or closes it. */
 export const DRAWER_SWIPE = 24;
 
-/** One drawer row; a tap closes the drawer first, then runs `onTap`. */
 /** The mini-program dialog, its code loaded on the tap: a load that fails says so. */
 function openMiniProgramDialog(ui: UiContext): void {
   import('./mini_program_dialog').then(
@@ -29,6 +28,7 @@ function openMiniProgramDialog(ui: UiContext): void {
   );
 }
 
+/** One drawer row; a tap closes the drawer first, then runs `onTap`. */
 export function buildDrawerItem({
   icon,
   title,

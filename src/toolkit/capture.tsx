@@ -1,5 +1,6 @@
 import { useCallback, type ReactElement } from 'react';
 import { looksLikePng } from '../platform/bytes';
+import { loadOnce } from '../platform/lazy_service';
 
 // Capturing a mounted share card as PNG bytes.
 //
@@ -68,16 +69,8 @@ export function RepaintBoundary({ boundaryKey, children }: RepaintBoundaryProps)
 const FETCH_TIMEOUT_MS = 10_000;
 
 type Library = typeof import('modern-screenshot');
-let library: Promise<Library> | null = null;
-
-function loadLibrary(): Promise<Library> {
-  library ??= import('modern-screenshot').catch((e: unknown) => {
-    // A failed chunk load is tried again at the next capture.
-    library = null;
-    throw e;
-  });
-  return library;
-}
+// A failed chunk load is tried again at the next capture.
+const loadLibrary: () => Promise<Library> = loadOnce(() => import('modern-screenshot'));
 
 // Computed-style properties that cannot change a still picture: motion, scrolling, interaction,
 // printing, anchoring. Left out of the copy, they make a capture faster (copying styles

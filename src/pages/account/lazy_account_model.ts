@@ -1,3 +1,4 @@
+import { loadOnce } from '../../platform/lazy_service';
 import { NETWORK_TROUBLE_TEXT } from '../../study/transport_trouble';
 import type { AccountModel } from './account_model';
 
@@ -17,12 +18,7 @@ export type AccountActions = Pick<AccountModel, Method>;
 export function lazyAccountModel(
   load: () => Promise<AccountModel> = () => import('./account_model').then((m) => new m.AccountModel()),
 ): AccountActions {
-  let model: Promise<AccountModel> | null = null;
-  const loaded = () =>
-    (model ??= load().catch((e: unknown) => {
-      model = null;
-      throw e;
-    }));
+  const loaded = loadOnce(load);
   const call =
     <K extends Method>(method: K) =>
     (args: Parameters<AccountModel[K]>[0] = {}): void => {

@@ -2,6 +2,7 @@ import type { AccountModel } from '../account/account_model';
 import { roomTypes } from '../main/create/create_room';
 import type { MainModel } from '../main/main_model';
 import type { UpgradeInfo } from '../main/waiting/badge_infos';
+import { loadOnce } from '../../platform/lazy_service';
 import { permissions } from '../../platform/permissions/permissions';
 import { preferences } from '../../platform/preferences/preferences';
 import { RouteNames } from '../../study/route_names';
@@ -31,15 +32,12 @@ type VersionDialog = Awaited<ReturnType<typeof dialogs>>['MervoVersionDialog'];
  * page, so the tab paints its frame first. A load that fails is tried again at the next use.
  */
 function lazyModel<M>(load: () => Promise<M>): (use: (model: M) => void, failed: () => void) => void {
-  let model: Promise<M> | null = null;
-  return (use, failed) => {
-    const loading = (model ??= load());
-    loading.then(use, (e: unknown) => {
-      if (model === loading) model = null;
+  const loaded = loadOnce(load);
+  return (use, failed) =>
+    void loaded().then(use, (e: unknown) => {
       console.warn('home: model not loaded', e instanceof Error ? e.message : e);
       failed();
     });
-  };
 }
 
 /**

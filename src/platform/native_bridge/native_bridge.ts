@@ -1,3 +1,4 @@
+import { loadOnce } from '../lazy_service';
 import { isNativeShell } from '../platform';
 
 // The app's own native side (voice room, screen and lock receivers). Inside the native shell it is
@@ -29,18 +30,9 @@ class BrowserChannels implements NativeChannelsApi {
 
 /** The plugin's channels, their code loaded on the first call; calls keep their order. */
 class ShellChannels implements NativeChannelsApi {
-  private plugin: Promise<NativeChannelsApi> | null = null;
-
-  private loaded(): Promise<NativeChannelsApi> {
-    this.plugin ??= import('./native_channels_plugin').then(
-      (m) => new m.CapacitorChannels(),
-      (e: unknown) => {
-        this.plugin = null;
-        throw e;
-      },
-    );
-    return this.plugin;
-  }
+  private readonly loaded = loadOnce<NativeChannelsApi>(() =>
+    import('./native_channels_plugin').then((m) => new m.CapacitorChannels()),
+  );
 
   invokeMethod(channel: string, method: string, args?: unknown): Promise<void> {
     return this.loaded().then((c) => c.invokeMethod(channel, method, args));

@@ -1,4 +1,4 @@
-import { registerPlugin, WebPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import type { NativeChannelsApi } from './native_bridge';
 
 // The app's own native side (voice room, screen and lock receivers) as one plugin. A method channel and an
@@ -14,16 +14,9 @@ export interface NativeChannelsPlugin {
   addListener(eventName: string, listener: (event: NativeEvent) => void): Promise<PluginListenerHandle>;
 }
 
-/** In a browser there is no native side: every call is accepted and no event ever comes. */
-export class NativeChannelsWeb extends WebPlugin implements NativeChannelsPlugin {
-  invokeMethod(_options: { channel: string; method: string; arguments?: unknown }): Promise<void> {
-    return Promise.resolve();
-  }
-}
-
-export const NativeChannels = registerPlugin<NativeChannelsPlugin>('NativeChannels', {
-  web: () => new NativeChannelsWeb(),
-});
+// Loaded only inside the native shell: a browser uses the channels of native_bridge.ts, which accept
+// every call and bring no event, and never this plugin.
+export const NativeChannels = registerPlugin<NativeChannelsPlugin>('NativeChannels');
 
 /** The channels over the plugin; loaded only inside the native shell. */
 export class CapacitorChannels implements NativeChannelsApi {
