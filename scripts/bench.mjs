@@ -184,8 +184,9 @@ async function load(screen) {
   let gz = 0;
   for (const p of js) gz += gzSize(p);
   // Fetched by the first paint, and all the screen fetched until idle (the pages it leads to included).
+  const paintNames = [...new Set(t.beforePaint)];
   let gzPaint = 0;
-  for (const p of new Set(t.beforePaint)) gzPaint += gzSize(p);
+  for (const p of paintNames) gzPaint += gzSize(p);
   return {
     fcp: t.fcp,
     firstAnswer: t.firstAnswer,
@@ -193,7 +194,7 @@ async function load(screen) {
     gzPaint,
     files: js.size,
     names: [...js],
-    paintNames: [...new Set(t.beforePaint)],
+    paintNames,
   };
 }
 
