@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defaultClientConditions, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
 import { apiBaseUrlProblem } from './scripts/release_check.ts';
@@ -21,6 +21,8 @@ function releaseGuard(): Plugin {
 export default defineConfig({
   plugins: [react(), releaseGuard()],
   base: './',
+  // rxjs's ES2015 build: the default one is down-levelled to ES5 and brings tslib's helpers along.
+  resolve: { conditions: ['es2015', ...defaultClientConditions] },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: {

@@ -6,15 +6,14 @@ import { expect, it } from 'vitest';
 const root = resolve(import.meta.dirname, '..');
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47]);
 
-it('links the ICO, SVG and touch icons, each a readable picture', () => {
+it('links the ICO and touch icons, each a readable picture', () => {
   const html = readFileSync(resolve(root, 'index.html'), 'utf8');
   const hrefs = [...html.matchAll(/<link rel="(?:icon|apple-touch-icon)" href="\/([^"]+)"/g)].map(
     (m) => m[1],
   );
-  expect(hrefs.sort()).toEqual(['apple-touch-icon.png', 'favicon.ico', 'favicon.svg']);
+  expect(hrefs.sort()).toEqual(['apple-touch-icon.png', 'favicon.ico']);
 
   const file = (name) => readFileSync(resolve(root, 'public', name));
-  expect(file('favicon.svg').toString('utf8')).toMatch(/^<svg [^>]*viewBox="0 0 64 64"/);
   expect(file('apple-touch-icon.png').subarray(0, 4)).toEqual(PNG);
 
   // ICO: reserved 0, type 1, then one 16-byte entry per image pointing at a PNG of the entry's size.

@@ -1,5 +1,5 @@
 // Draws the app's icon (the cat on the app's blue) and writes the browser's icons under public/:
-// favicon.svg, favicon.ico (16, 32 and 48 px PNGs in one ICO) and apple-touch-icon.png (180 px).
+// favicon.ico (16, 32 and 48 px PNGs in one ICO) and apple-touch-icon.png (180 px).
 // Needs rsvg-convert (Debian: librsvg2-bin). The generated files are committed; run this only to change the art.
 import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -44,7 +44,6 @@ function ico(pngs) {
 }
 
 withArtWriter('icon-art-', ({ write, work }) => {
-  writeFileSync(join(pub, 'favicon.svg'), icon(64, true));
   write(join(pub, 'apple-touch-icon.png'), icon(180, false));
   const pngs = [16, 32, 48].map((size) => {
     const svgPath = join(work, `icon${size}.svg`);

@@ -2,7 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { installWebPlatform } from './study/web_platform';
 import { askAhead, USER_INFO_PATH } from './study/ahead';
 import { firstScreenPage, pageForScreen, StudyApp } from './study/app';
-import { afterLargestPaint, preloadPage } from './study/pages';
+import { afterLargestPaint, preloadPage, type PageKey } from './study/pages';
 import { afterFirstScreen, installErrorHook, prepareApp, reportUiError } from './study/start_up';
 
 // The entry routine: the error hook, the device services and the kept state first, then the root.
@@ -10,14 +10,22 @@ import { afterFirstScreen, installErrorHook, prepareApp, reportUiError } from '.
 async function main(): Promise<void> {
   installErrorHook();
   installWebPlatform();
-  let firstPage: Promise<void> | undefined;
-  await prepareApp((screen) => {
-    firstPage = preloadPage(pageForScreen(screen)).catch(() => undefined);
-  });
+  // Each page's code is asked for once: the likely first screen's as soon as the plain preferences
+  // are read, the sure one's when the protected store has answered too (mostly the same page).
+  const loading = new Map<PageKey, Promise<void>>();
+  const load = (key: PageKey) => {
+    let p = loading.get(key);
+    if (!p) loading.set(key, (p = preloadPage(key).catch(() => undefined)));
+    return p;
+  };
+  await prepareApp(
+    (screen) => void load(pageForScreen(screen)),
+    (likely) => void load(pageForScreen(likely)),
+  );
   const page = firstScreenPage();
   // A logged-in start asks for the user alongside; the home tab takes that answer.
   if (page === 'home') askAhead(USER_INFO_PATH);
-  await firstPage;
+  await load(page);
   // A page that failed to load tries again when it shows.
   await preloadPage(page).catch(() => undefined);
   const el = document.getElementById('root');

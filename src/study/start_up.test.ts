@@ -59,6 +59,44 @@ describe('the first screen, told early', () => {
   });
 });
 
+describe('the likely first screen, told before the protected store answers', () => {
+  it.each([
+    ['intro not seen', false, '{"sId":"u1"}', 'intro'],
+    ['intro seen, no stored user', true, null, 'login'],
+    ['intro seen, a blank stored user', true, '  ', 'login'],
+    ['intro seen and a stored user', true, '{"sId":"u1"}', 'home'],
+  ] as const)('%s', async (_n, seen, user, expected) => {
+    p.preferences.values.set('introl_look', seen);
+    if (user !== null) p.preferences.values.set('user_info', user);
+    p.credentials.values.set('token', 'tok');
+    let release: () => void = () => undefined;
+    const read = p.credentials.read.bind(p.credentials);
+    vi.spyOn(p.credentials, 'read').mockImplementation(
+      (key) => new Promise((resolve) => (release = () => resolve(read(key)))),
+    );
+    const likely: string[] = [];
+    const done = restoreStorage(Storage.instance, undefined, (s) => likely.push(s));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(likely).toEqual([expected]);
+    release();
+    await done;
+    expect(likely).toEqual([expected]);
+  });
+
+  it('is only a guess: a stored user without a token still starts on the log-in page', async () => {
+    p.preferences.values.set('introl_look', true);
+    p.preferences.values.set('user_info', '{"sId":"u1"}');
+    const likely: string[] = [];
+    const sure: string[] = [];
+    await restoreStorage(
+      Storage.instance,
+      (s) => sure.push(s),
+      (s) => likely.push(s),
+    );
+    expect([likely, sure, firstScreen()]).toEqual([['home'], ['login'], 'login']);
+  });
+});
+
 describe('restoring Storage', () => {
   it('starts from an empty store with the defaults', async () => {
     await restoreStorage();

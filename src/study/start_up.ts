@@ -105,14 +105,21 @@ export function firstScreen(storage: Storage = Storage.instance): FirstScreen {
   return firstScreenOf(storage.introSeen, storage.token);
 }
 
+/** Hears of the first screen while the stored state is read. */
+export type FirstScreenListener = (screen: FirstScreen) => void;
+
 /**
  * Copies the values kept across restarts into `Storage`, skipping any that cannot be read. The
  * stores are asked all at once; `onFirstScreen` hears which screen comes first as soon as the
- * values that decide it are in, so its code can load while the rest is read.
+ * values that decide it are in, so its code can load while the rest is read. `onLikelyScreen`
+ * hears earlier, from the plain preferences alone, the screen that most likely comes first: a
+ * stored user stands for a stored token (both are kept at log-in and dropped at log-out), so
+ * home's code can load while the protected store is still being read.
  */
 export async function restoreStorage(
   storage: Storage = Storage.instance,
-  onFirstScreen?: (screen: FirstScreen) => void,
+  onFirstScreen?: FirstScreenListener,
+  onLikelyScreen?: FirstScreenListener,
 ): Promise<void> {
   const prefs = preferences();
   const token = orNull(() => credentials().read(MervoKeys.token), 'the login token');
@@ -120,6 +127,11 @@ export async function restoreStorage(
   const userText = orNull(() => prefs.getString(MervoKeys.userInfo), 'the user');
   const cacheText = orNull(() => prefs.getString(MervoKeys.lastStudyCache), 'the study settings');
   const skipped = orNull(() => prefs.getInt(MervoKeys.notUpgradeVersionCode), 'the declined upgrade');
+  if (onLikelyScreen) {
+    void Promise.all([introSeen, userText]).then(([seen, user]) =>
+      onLikelyScreen(seen !== true ? 'intro' : user === null || user.trim() === '' ? 'login' : 'home'),
+    );
+  }
   if (onFirstScreen) {
     // Without the intro seen, the token decides nothing.
     void introSeen
@@ -150,9 +162,12 @@ export async function restoreStorage(
  * state and the app version, then the native bridge. Resolves once the first screen can show: when
  * the intro comes first, as soon as the intro flag says so (the intro needs nothing else); the rest
  * lands in `Storage` meanwhile, and no request goes out before it has (`Storage.restoring`).
- * `onFirstScreen` as for `restoreStorage`.
+ * `onFirstScreen` and `onLikelyScreen` as for `restoreStorage`.
  */
-export async function prepareApp(onFirstScreen?: (screen: FirstScreen) => void): Promise<void> {
+export async function prepareApp(
+  onFirstScreen?: FirstScreenListener,
+  onLikelyScreen?: FirstScreenListener,
+): Promise<void> {
   const storage = Storage.instance;
   // Asked now, taken in its turn below.
   const version = Promise.resolve().then(() => appInfo().packageInfo());
@@ -167,7 +182,7 @@ export async function prepareApp(onFirstScreen?: (screen: FirstScreen) => void):
     await restoreStorage(storage, (screen) => {
       if (screen === 'intro') intro();
       onFirstScreen?.(screen);
-    });
+    }, onLikelyScreen);
     try {
       storage.appVersion = (await version).version;
     } catch (e) {

@@ -1,18 +1,26 @@
 // How texts and counts from the service or the user are measured and shown.
 
-const graphemes =
-  typeof Intl !== 'undefined' && 'Segmenter' in Intl
-    ? new Intl.Segmenter('zh-CN', { granularity: 'grapheme' })
-    : null;
+// Made on the first count: building a segmenter loads the locale's break rules, which would hold
+// up the first screen of every page that merely imports this file.
+let graphemes: Intl.Segmenter | null | undefined;
+
+function segmenter(): Intl.Segmenter | null {
+  graphemes ??=
+    typeof Intl !== 'undefined' && 'Segmenter' in Intl
+      ? new Intl.Segmenter('zh-CN', { granularity: 'grapheme' })
+      : null;
+  return graphemes;
+}
 
 /**
  * The characters of a text as a reader counts them: an emoji with its modifiers, a flag or a letter
  * with its accents is one (code points where the web view cannot tell clusters).
  */
 export function characterCount(text: string): number {
-  if (!graphemes) return [...text].length;
+  const words = segmenter();
+  if (!words) return [...text].length;
   let n = 0;
-  for (const _ of graphemes.segment(text)) n++;
+  for (const _ of words.segment(text)) n++;
   return n;
 }
 
