@@ -29,6 +29,11 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     assetsInlineLimit: 2048,
+    // A page's chunks load as the browser finds their imports, not through a preload list per
+    // dynamic import: measured, the list (a link element per file, and the table of file names in
+    // the entry) cost the first screens more than the shallow waterfall it saves. Its CSS still
+    // loads with the page.
+    modulePreload: false,
     rolldownOptions: {
       input: withGallery
         ? {
