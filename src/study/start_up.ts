@@ -100,6 +100,15 @@ function firstScreenOf(introSeen: boolean | null, token: string | null): FirstSc
   return 'home';
 }
 
+/**
+ * The first screen as the plain preferences tell it, before the protected store is read: a stored
+ * user stands for a stored token (both are kept at log-in and dropped at log-out).
+ */
+export function likelyFirstScreen(introSeen: boolean | null, userText: string | null): FirstScreen {
+  if (introSeen !== true) return 'intro';
+  return userText === null || userText.trim() === '' ? 'login' : 'home';
+}
+
 /** Intro until it has been seen, then the login page while there is no token, then home. */
 export function firstScreen(storage: Storage = Storage.instance): FirstScreen {
   return firstScreenOf(storage.introSeen, storage.token);
@@ -112,9 +121,8 @@ export type FirstScreenListener = (screen: FirstScreen) => void;
  * Copies the values kept across restarts into `Storage`, skipping any that cannot be read. The
  * stores are asked all at once; `onFirstScreen` hears which screen comes first as soon as the
  * values that decide it are in, so its code can load while the rest is read. `onLikelyScreen`
- * hears earlier, from the plain preferences alone, the screen that most likely comes first: a
- * stored user stands for a stored token (both are kept at log-in and dropped at log-out), so
- * home's code can load while the protected store is still being read.
+ * hears earlier the screen that most likely comes first (`likelyFirstScreen`), so home's code can
+ * load while the protected store is still being read.
  */
 export async function restoreStorage(
   storage: Storage = Storage.instance,
@@ -129,7 +137,7 @@ export async function restoreStorage(
   const skipped = orNull(() => prefs.getInt(MervoKeys.notUpgradeVersionCode), 'the declined upgrade');
   if (onLikelyScreen) {
     void Promise.all([introSeen, userText]).then(([seen, user]) =>
-      onLikelyScreen(seen !== true ? 'intro' : user === null || user.trim() === '' ? 'login' : 'home'),
+      onLikelyScreen(likelyFirstScreen(seen, user)),
     );
   }
   if (onFirstScreen) {
