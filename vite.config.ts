@@ -2,6 +2,7 @@ import { defaultClientConditions, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
 import { apiBaseUrlProblem } from './scripts/release_check.ts';
+import { hoistTransitiveImports } from './scripts/hoist_imports.ts';
 
 // The browser-test build also carries gallery.html, a page that mounts one component scene at a time.
 const withGallery = process.env.VITE_E2E_GALLERY === '1';
@@ -19,7 +20,7 @@ function releaseGuard(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), releaseGuard()],
+  plugins: [react(), releaseGuard(), hoistTransitiveImports()],
   base: './',
   // rxjs's ES2015 build: the default one is down-levelled to ES5 and brings tslib's helpers along.
   resolve: { conditions: ['es2015', ...defaultClientConditions] },
