@@ -8,7 +8,7 @@ import { useUiContext, type UiContext } from '../toolkit/ui_context';
 import { useObservable } from '../toolkit/use_observable';
 import { setSize } from '../utils/size_utils';
 import { useScreenScaler } from '../utils/use_screen_scaler';
-import { PrivacyDialog } from '../widgets/dialogs';
+import { PrivacyDialog } from '../widgets/privacy_dialog';
 import { RouteNames } from './route_names';
 import { pushRoute } from './routes';
 import { settings } from './settings';
