@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { distinctUntilChanged } from 'rxjs';
 import { appleSignIn } from '../../platform/apple_sign_in/apple_sign_in';
 import { isIOS } from '../../platform/platform';
@@ -21,6 +21,7 @@ const ACCENT = '#5E81F4';
 const GREY = '#C9C9C9';
 /** How far the cat's head rises above the panel. */
 const HEAD_RISE = 144;
+const HEAD_HEIGHT = 292;
 
 /** A mainland mobile number has 11 digits; the server still judges the number. */
 export const PHONE_MAX_DIGITS = 11;
@@ -131,14 +132,12 @@ function AppleMark({ size }: { size: number }) {
 
 export function AccountLoginPage() {
   const ctx = useUiContext();
-  const { width, height } = useScreenScaler();
+  const { height } = useScreenScaler();
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [model] = useState(lazyAccountModel);
   const [wxInstalled, setWxInstalled] = useState(false);
-  const [panelTop, setPanelTop] = useState(0);
-  const panelKey = useRef<HTMLDivElement>(null);
-  const pageRef = useRef<HTMLDivElement>(null);
+  const panelHeight = height * 0.66;
   /** The state sent with this page's last authorisation request; an answer must carry it. */
   const wxState = useRef<string | null>(null);
   /** Set while a code log-in is on its way, so a second tap sends nothing. */
@@ -173,13 +172,6 @@ export function AccountLoginPage() {
       sub.unsubscribe();
     };
   }, [ctx, model]);
-
-  // The panel's top in screen coordinates, measured after layout and again when the screen changes.
-  useLayoutEffect(() => {
-    const panel = panelKey.current?.getBoundingClientRect();
-    const page = pageRef.current?.getBoundingClientRect();
-    if (panel && page) setPanelTop(panel.top - page.top);
-  }, [width, height]);
 
   const onLoginTap = () => {
     if (!phoneFilled || !codeFilled || loginPending.current) return;
@@ -220,7 +212,6 @@ export function AccountLoginPage() {
 
   return (
     <div
-      ref={pageRef}
       data-testid="account-login-page"
       style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#fff' }}
     >
@@ -233,18 +224,24 @@ export function AccountLoginPage() {
         src="assets/images/3.0x/cat_head.webp"
         alt=""
         width={315}
-        height={292}
-        style={{ position: 'absolute', left: '50%', marginLeft: -157.5, top: panelTop - HEAD_RISE }}
+        height={HEAD_HEIGHT}
+        // Its top HEAD_RISE above the panel's, from the panel's own height: nothing is measured, so
+        // the page lays out once.
+        style={{
+          position: 'absolute',
+          left: '50%',
+          marginLeft: -157.5,
+          bottom: panelHeight - (HEAD_HEIGHT - HEAD_RISE),
+        }}
       />
       <div
-        ref={panelKey}
         data-testid="login-panel"
         style={{
           position: 'absolute',
           left: 0,
           right: 0,
           bottom: 0,
-          height: height * 0.66,
+          height: panelHeight,
           background: '#fff',
           borderRadius: `${setSize({ width: 20 })}px ${setSize({ width: 20 })}px 0 0`,
           overflowY: 'auto',
