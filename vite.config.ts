@@ -20,7 +20,16 @@ function releaseGuard(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), releaseGuard(), hoistTransitiveImports()],
+  plugins: [
+    react(),
+    releaseGuard(),
+    // The first screens' pages: their code comes in one round at start.
+    hoistTransitiveImports(
+      process.env.NO_EAGER
+        ? {}
+        : { eager: ['src/study/intros.tsx', 'src/pages/account/account.tsx', 'src/study/home.tsx'] },
+    ),
+  ],
   base: './',
   // rxjs's ES2015 build: the default one is down-levelled to ES5 and brings tslib's helpers along.
   resolve: { conditions: ['es2015', ...defaultClientConditions] },
