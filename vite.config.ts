@@ -24,11 +24,9 @@ export default defineConfig({
     react(),
     releaseGuard(),
     // The first screens' pages: their code comes in one round at start.
-    hoistTransitiveImports(
-      process.env.NO_EAGER
-        ? {}
-        : { eager: ['src/study/intros.tsx', 'src/pages/account/account.tsx', 'src/study/home.tsx'] },
-    ),
+    hoistTransitiveImports({
+      eager: ['src/study/intros.tsx', 'src/pages/account/account.tsx', 'src/study/home.tsx'],
+    }),
   ],
   base: './',
   // rxjs's ES2015 build: the default one is down-levelled to ES5 and brings tslib's helpers along.

@@ -54,9 +54,12 @@ export function hoistTransitiveImports({ eager = [] }: { eager?: readonly string
       const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
       // Taken before any chunk's code changes.
       const further = new Map(chunks.map((c) => [c.fileName, furtherDown(c, bundle)]));
-      const eagerFiles = new Set(
-        chunks.filter((c) => eager.some((m) => c.facadeModuleId === `${root}/${m}`)).map((c) => c.fileName),
-      );
+      const eagerFiles = new Set<string>();
+      for (const module of eager) {
+        const page = chunks.find((c) => c.facadeModuleId === `${root}/${module}`);
+        if (page) eagerFiles.add(page.fileName);
+        else this.warn(`no chunk of its own for ${module}: its imports load level by level`);
+      }
       for (const chunk of chunks) {
         for (const target of chunk.dynamicImports) {
           const page = bundle[target];
