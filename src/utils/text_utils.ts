@@ -17,10 +17,10 @@ function segmenter(): Intl.Segmenter | null {
  * with its accents is one (code points where the web view cannot tell clusters).
  */
 export function characterCount(text: string): number {
-  const words = segmenter();
-  if (!words) return [...text].length;
+  const clusters = segmenter();
+  if (!clusters) return [...text].length;
   let n = 0;
-  for (const _ of words.segment(text)) n++;
+  for (const _ of clusters.segment(text)) n++;
   return n;
 }
 
