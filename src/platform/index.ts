@@ -6,7 +6,7 @@ import { installCrashReports, type CrashReporter } from './crash_report/crash_re
 import { installGallerySaver, type GallerySaver } from './gallery_saver/gallery_saver';
 import { installImageCompressor, type ImageCompressor } from './image_compress/image_compress';
 import { installKeepAwake, type KeepAwakeService } from './keep_awake/keep_awake';
-import { lazyService, loadOnce } from './lazy_service';
+import { attachWhenLoaded, lazyService, loadOnce } from './lazy_service';
 import { installObjectStorage, LazyObjectStorage } from './object_storage/object_storage';
 import { installPermissions, type PermissionService } from './permissions/permissions';
 import { installPhotoPicker, type PhotoPicker } from './photo_picker/photo_picker';
@@ -31,41 +31,28 @@ export interface WebServicesConfig {
 /** Push handlers registered before the implementation is in take effect once it is. */
 function pushNow(loaded: () => Promise<PushService>): Partial<PushService> {
   return {
-    addEventHandler(handlers) {
-      let removed = false;
-      let remove: (() => void) | null = null;
-      loaded()
-        .then((push) => {
-          if (!removed) remove = push.addEventHandler(handlers);
-        })
-        .catch((e: unknown) =>
-          console.warn('push handlers not registered', e instanceof Error ? e.message : e),
-        );
-      return () => {
-        removed = true;
-        remove?.();
-      };
-    },
+    addEventHandler: (handlers) =>
+      attachWhenLoaded(
+        loaded,
+        (push) => push.addEventHandler(handlers),
+        (e) => console.warn('push handlers not registered', e instanceof Error ? e.message : e),
+      ),
   };
 }
 
 /** The answers stream is there at once; it carries the implementation's answers once that is in. */
 function weChatNow(loaded: () => Promise<WeChatService>): Partial<WeChatService> {
   return {
-    responses: new Observable<WeChatResponse>((subscriber) => {
-      let closed = false;
-      let inner: { unsubscribe(): void } | null = null;
-      loaded().then(
+    responses: new Observable<WeChatResponse>((subscriber) =>
+      attachWhenLoaded(
+        loaded,
         (sdk) => {
-          if (!closed) inner = sdk.responses.subscribe(subscriber);
+          const inner = sdk.responses.subscribe(subscriber);
+          return () => inner.unsubscribe();
         },
-        (e: unknown) => subscriber.error(e),
-      );
-      return () => {
-        closed = true;
-        inner?.unsubscribe();
-      };
-    }),
+        (e) => subscriber.error(e),
+      ),
+    ),
   };
 }
 

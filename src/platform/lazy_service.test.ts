@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { lazyService } from './lazy_service';
+import { attachWhenLoaded, lazyService } from './lazy_service';
 
 interface Counter {
   add(n: number): void;
@@ -52,5 +52,42 @@ describe('lazyService', () => {
     // Awaiting the service itself must not hang on a "then" member.
     await expect(Promise.resolve(counter)).resolves.toBe(counter);
     expect(load).not.toHaveBeenCalled();
+  });
+});
+
+describe('attachWhenLoaded', () => {
+  it('attaches once the value is in, and a remover run earlier attaches nothing', async () => {
+    const attached: string[] = [];
+    const attach = (name: string) => {
+      attached.push(name);
+      return () => attached.splice(attached.indexOf(name), 1);
+    };
+    const loaded = () => Promise.resolve('value');
+    const early = attachWhenLoaded(
+      loaded,
+      () => attach('early'),
+      () => undefined,
+    );
+    early();
+    const late = attachWhenLoaded(
+      loaded,
+      () => attach('late'),
+      () => undefined,
+    );
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(attached).toEqual(['late']);
+    late();
+    expect(attached).toEqual([]);
+  });
+
+  it('hands a failed load to `failed`', async () => {
+    const failed = vi.fn();
+    attachWhenLoaded(
+      () => Promise.reject(new Error('offline')),
+      () => () => undefined,
+      failed,
+    );
+    await vi.waitFor(() => expect(failed).toHaveBeenCalledWith(new Error('offline')));
   });
 });

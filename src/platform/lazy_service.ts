@@ -16,6 +16,43 @@ export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
   };
 }
 
+/**
+ * Code used through callbacks, loaded on the first use: `use` runs on the loaded value; a load that
+ * fails is logged as `name`, calls that use's `failed`, and is tried again at the next use.
+ */
+export function lazyUse<T>(
+  name: string,
+  load: () => Promise<T>,
+): (use: (value: T) => void, failed: () => void) => void {
+  const loaded = loadOnce(load);
+  return (use, failed) =>
+    void loaded().then(use, (e: unknown) => {
+      console.warn(`${name} not loaded`, e instanceof Error ? e.message : e);
+      failed();
+    });
+}
+
+/**
+ * Attaches a listener to a value that is still loading, and answers its remover at once: `attach`
+ * runs on the value once it is in (and answers the value's own remover), unless the remover ran
+ * first; a load that fails goes to `failed`.
+ */
+export function attachWhenLoaded<T>(
+  loaded: () => Promise<T>,
+  attach: (value: T) => () => void,
+  failed: (error: unknown) => void,
+): () => void {
+  let detach: (() => void) | null = null;
+  let detached = false;
+  loaded().then((value) => {
+    if (!detached) detach = attach(value);
+  }, failed);
+  return () => {
+    detached = true;
+    detach?.();
+  };
+}
+
 /** Members a caller may use before the implementation is in: each gets a stand-in made here. */
 type Members<T> = { readonly [K in keyof T]: T[K] };
 

@@ -262,8 +262,11 @@ describe('prepareApp', () => {
     const ctx = { navigator: {}, overlay: {} } as never;
     Storage.instance.navigationContext = ctx;
     expect(Bridge.instance.contextProvider()).toBe(ctx);
-    // The status bar waits for the first screen's paint.
+    // The status bar waits for the first screen's paint, which starts no second bridge.
     expect(p.statusBar.styles).toEqual([]);
+    const provider = Bridge.instance.contextProvider;
+    await afterFirstScreen();
+    expect(Bridge.instance.contextProvider).toBe(provider);
   });
 
   it('in a browser, starts the bridge only after the first screen', async () => {

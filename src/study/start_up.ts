@@ -222,5 +222,6 @@ async function startBridge(code: Promise<typeof import('./bridge')>): Promise<vo
  */
 export async function afterFirstScreen(): Promise<void> {
   if (!isIOS()) statusBar().setStyle({ background: 'transparent', icons: 'dark' });
-  await startBridge(import('./bridge'));
+  // With a native side, `prepareApp` has started it already.
+  if (!hasNativeSide()) await startBridge(import('./bridge'));
 }

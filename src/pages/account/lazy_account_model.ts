@@ -1,4 +1,4 @@
-import { loadOnce } from '../../platform/lazy_service';
+import { lazyUse } from '../../platform/lazy_service';
 import { NETWORK_TROUBLE_TEXT } from '../../study/transport_trouble';
 import type { AccountModel } from './account_model';
 
@@ -18,18 +18,14 @@ export type AccountActions = Pick<AccountModel, Method>;
 export function lazyAccountModel(
   load: () => Promise<AccountModel> = () => import('./account_model').then((m) => new m.AccountModel()),
 ): AccountActions {
-  const loaded = loadOnce(load);
+  const model = lazyUse('account model', load);
   const call =
     <K extends Method>(method: K) =>
-    (args: Parameters<AccountModel[K]>[0] = {}): void => {
-      loaded().then(
+    (args: Parameters<AccountModel[K]>[0] = {}): void =>
+      model(
         (m) => (m[method] as (a: typeof args) => void)(args),
-        (e: unknown) => {
-          console.warn('account model not loaded', e instanceof Error ? e.message : e);
-          args.fail?.(NETWORK_TROUBLE_TEXT);
-        },
+        () => args.fail?.(NETWORK_TROUBLE_TEXT),
       );
-    };
   return {
     sendCode: call('sendCode'),
     login: call('login'),

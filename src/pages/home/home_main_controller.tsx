@@ -2,7 +2,7 @@ import type { AccountModel } from '../account/account_model';
 import { roomTypes } from '../main/create/create_room';
 import type { MainModel } from '../main/main_model';
 import type { UpgradeInfo } from '../main/waiting/badge_infos';
-import { loadOnce } from '../../platform/lazy_service';
+import { lazyUse } from '../../platform/lazy_service';
 import { permissions } from '../../platform/permissions/permissions';
 import { preferences } from '../../platform/preferences/preferences';
 import { RouteNames } from '../../study/route_names';
@@ -28,29 +28,18 @@ const dialogs = () => import('../../widgets/dialogs');
 type VersionDialog = Awaited<ReturnType<typeof dialogs>>['MervoVersionDialog'];
 
 /**
- * A model made on first use, its code (and the HTTP client's) loaded then rather than with the
- * page, so the tab paints its frame first. A load that fails is tried again at the next use.
- */
-function lazyModel<M>(load: () => Promise<M>): (use: (model: M) => void, failed: () => void) => void {
-  const loaded = loadOnce(load);
-  return (use, failed) =>
-    void loaded().then(use, (e: unknown) => {
-      console.warn('home: model not loaded', e instanceof Error ? e.message : e);
-      failed();
-    });
-}
-
-/**
  * Runs the home tab: feeds taps and answers through `step`, carries out the effects (requests,
  * dialogs, navigation, the user retry timer) and hands the view the state.
  */
 export class HomeMainController {
   private state: HomeMainState;
   private readonly listeners = new Set<() => void>();
-  private readonly account = lazyModel<AccountModel>(() =>
+  // Made on first use, their code (and the HTTP client's) loaded then rather than with the page,
+  // so the tab paints its frame first.
+  private readonly account = lazyUse<AccountModel>('home: account model', () =>
     import('../account/account_model').then((m) => new m.AccountModel()),
   );
-  private readonly main = lazyModel<MainModel>(() =>
+  private readonly main = lazyUse<MainModel>('home: main model', () =>
     import('../main/main_model').then((m) => new m.MainModel()),
   );
   private userRetry: ReturnType<typeof setTimeout> | null = null;

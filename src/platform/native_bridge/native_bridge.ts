@@ -1,4 +1,4 @@
-import { loadOnce } from '../lazy_service';
+import { attachWhenLoaded, loadOnce } from '../lazy_service';
 import { isNativeShell } from '../platform';
 
 // The app's own native side (voice room, screen and lock receivers). Inside the native shell it is
@@ -39,18 +39,11 @@ class ShellChannels implements NativeChannelsApi {
   }
 
   receiveEvents(channel: string, onEvent: (value: unknown) => void, onError?: (error: unknown) => void) {
-    let cancel: (() => void) | null = null;
-    let cancelled = false;
-    this.loaded().then(
-      (c) => {
-        if (!cancelled) cancel = c.receiveEvents(channel, onEvent, onError);
-      },
-      (e: unknown) => onError?.(e),
+    return attachWhenLoaded(
+      this.loaded,
+      (c) => c.receiveEvents(channel, onEvent, onError),
+      (e) => onError?.(e),
     );
-    return () => {
-      cancelled = true;
-      cancel?.();
-    };
   }
 }
 

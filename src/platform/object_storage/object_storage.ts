@@ -9,6 +9,7 @@
 // result on `results`. The credentials are held in memory for their request id only, until that
 // upload ends; nothing of them is logged or stored.
 import { Subject, type Observable } from 'rxjs';
+import { loadOnce } from '../lazy_service';
 
 export interface ObjectStorageInit {
   requestId: string;
@@ -59,22 +60,15 @@ export function installObjectStorage(service: ObjectStorage): void {
 export class LazyObjectStorage implements ObjectStorage {
   private readonly subject = new Subject<UploadResult>();
   readonly results: Observable<UploadResult> = this.subject.asObservable();
-  private loading: Promise<ObjectStorage> | null = null;
+  private readonly get: () => Promise<ObjectStorage>;
 
-  constructor(private readonly load: () => Promise<ObjectStorage>) {}
-
-  private get(): Promise<ObjectStorage> {
-    this.loading ??= this.load().then(
-      (storage) => {
+  constructor(load: () => Promise<ObjectStorage>) {
+    this.get = loadOnce(() =>
+      load().then((storage) => {
         storage.results.subscribe((r) => this.subject.next(r));
         return storage;
-      },
-      (e: unknown) => {
-        this.loading = null;
-        throw e;
-      },
+      }),
     );
-    return this.loading;
   }
 
   init(options: ObjectStorageInit): Promise<{ requestId: string } | null> {
