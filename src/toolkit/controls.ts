@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import './controls.css';
 import { TOUCH_SLOP } from './gestures';
 
@@ -5,6 +6,14 @@ import { TOUCH_SLOP } from './gestures';
 
 /** Gives a control drawn smaller than 44 × 44 a hit area of at least that, without changing its look. */
 export const MIN_HIT_CLASS = 'min-hit';
+/**
+ * The style of a row of small controls `px` apart: the gap itself, and the `--hit-gap-x` by which
+ * each control's hit area reaches half way across it and no further (see controls.css).
+ */
+export function hitRowGap(px: number): CSSProperties {
+  return { gap: px, '--hit-gap-x': `${px}px` } as CSSProperties;
+}
+
 /** Marks a control that draws its own pressed state, so it is not dimmed as well. */
 export const OWN_PRESS = { 'data-own-press': '' } as const;
 

@@ -9,7 +9,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { MIN_HIT_CLASS } from '../../toolkit/controls';
+import { hitRowGap, MIN_HIT_CLASS } from '../../toolkit/controls';
 import { useUiContext } from '../../toolkit/ui_context';
 import { now } from '../../utils/clock';
 import { setSize } from '../../utils/size_utils';
@@ -91,15 +91,12 @@ export function StudyReportPage() {
             />
           </button>
           <div
-            style={
-              {
-                display: 'flex',
-                gap: setSize({ width: 6 }),
-                '--hit-gap-x': `${setSize({ width: 6 })}px`,
-                flex: 'none',
-                marginLeft: setSize({ width: 8 }),
-              } as CSSProperties
-            }
+            style={{
+              display: 'flex',
+              ...hitRowGap(setSize({ width: 6 })),
+              flex: 'none',
+              marginLeft: setSize({ width: 8 }),
+            }}
           >
             {(['日', '周', '月'] as const).map((label, i) => (
               <PeriodButton

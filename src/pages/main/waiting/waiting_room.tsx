@@ -7,7 +7,7 @@ import { pushRouteAndRemoveAll, type WaitingRoomArgs } from '../../../study/rout
 import { Storage } from '../../../study/storage';
 import { showGeneralDialog } from '../../../toolkit/dialog';
 import { useWillPop } from '../../../toolkit/navigator';
-import { MIN_HIT_CLASS } from '../../../toolkit/controls';
+import { hitRowGap, MIN_HIT_CLASS } from '../../../toolkit/controls';
 import { useUiContext } from '../../../toolkit/ui_context';
 import { getStudyHourFromDuration, getStudyMinFromDuration } from '../../../utils/date_utils';
 import { setSize } from '../../../utils/size_utils';
@@ -249,8 +249,7 @@ function WaitingRoom({ args }: { args: WaitingRoomArgs }) {
           top: sh(185),
           display: 'flex',
           alignItems: 'center',
-          gap: sw(6),
-          ...({ '--hit-gap-x': `${sw(6)}px` } as CSSProperties),
+          ...hitRowGap(sw(6)),
         }}
       >
         <button
