@@ -5,16 +5,24 @@
 // `npm run bench -- --first-screens` runs this table only; BENCH_FILES=1 lists the files of each
 // screen, all and by its first paint.
 // Ports: E2E_APP_PORT for the pages, E2E_FAKE_PORT for the fake service.
-import { chromium } from '@playwright/test';
-import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import http from 'node:http';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
-import { createServer as createFake, createState } from '../fake-service/server.mjs';
+import {
+  buildApp,
+  coldPage,
+  fileUnder,
+  firstScreenContext,
+  launchChromium,
+  median,
+  PHONE,
+  serveFiles,
+  serveSlowFake,
+} from './first_screen_kit.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const PORT = Number(process.env.E2E_APP_PORT ?? 14999);
@@ -29,23 +37,9 @@ const out = mkdtempSync(join(tmpdir(), 'bench-first-screen-'));
 const appDir = join(out, 'app');
 const floorDir = join(out, 'floor');
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
 // ---- builds ----
 
-const built = spawnSync(
-  process.execPath,
-  ['node_modules/vite/bin/vite.js', 'build', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn'],
-  {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, VITE_API_BASE_URL: `http://127.0.0.1:${FAKE_PORT}/studyroom` },
-  },
-);
-if (built.status !== 0) process.exit(built.status ?? 1);
+buildApp(root, appDir, FAKE_PORT);
 await build({
   configFile: false,
   root: join(root, 'scripts/bench_floor'),
@@ -57,60 +51,19 @@ await build({
 
 // ---- servers ----
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.webp': 'image/webp',
-  '.jpg': 'image/jpeg',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-  '.mp3': 'audio/mpeg',
-};
-
 /** The app under "/", the floor under "/floor/", as static files. */
-function fileFor(urlPath) {
-  const [dir, rest] = urlPath.startsWith('/floor/')
-    ? [floorDir, urlPath.slice(7)]
-    : [appDir, urlPath.slice(1)];
-  const file = normalize(join(dir, decodeURIComponent(rest) || 'index.html'));
-  if (!file.startsWith(dir)) return null;
-  if (existsSync(file) && statSync(file).isFile()) return file;
-  return join(dir, 'index.html');
-}
-
-const server = http.createServer((req, res) => {
-  const file = fileFor(new URL(req.url ?? '/', 'http://x').pathname);
-  if (!file) {
-    res.writeHead(404).end();
-    return;
-  }
-  res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-  res.end(readFileSync(file));
-});
-await new Promise((r) => server.listen(PORT, '127.0.0.1', r));
-const fakeHandler = createFake(createState({ smsCode: '246810' }));
-const fake = http.createServer((req, res) =>
-  setTimeout(() => fakeHandler.emit('request', req, res), API_LATENCY_MS),
-);
-await new Promise((r) => fake.listen(FAKE_PORT, '127.0.0.1', r));
+const mounts = [
+  ['/floor/', floorDir],
+  ['/', appDir],
+];
+const fileFor = (urlPath) => fileUnder(mounts, urlPath);
+const server = await serveFiles(PORT, mounts);
+const fake = await serveSlowFake(FAKE_PORT, API_LATENCY_MS);
 const origin = `http://127.0.0.1:${PORT}`;
 
 // ---- measuring ----
 
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-quic'],
-});
-const device = {
-  viewport: { width: 375, height: 812 },
-  deviceScaleFactor: 3,
-  isMobile: true,
-  hasTouch: true,
-};
+const browser = await launchChromium();
 
 const gzCache = new Map();
 function gzSize(urlPath) {
@@ -121,45 +74,14 @@ function gzSize(urlPath) {
   return gzCache.get(urlPath);
 }
 
-/** A context per screen; each load clears the HTTP cache first, so every load is cold. */
-async function screenContext(prepare) {
-  const context = await browser.newContext(device);
-  await prepare?.(context);
-  return context;
+// A context per screen; each load clears the HTTP cache first, so every load is cold.
+const screens = [{ name: 'floor', url: `${origin}/floor/`, context: await browser.newContext(PHONE) }];
+for (const name of ['intro', 'log-in', 'home']) {
+  screens.push({ name, url: `${origin}/`, context: await firstScreenContext(browser, name, origin) });
 }
-
-async function logIn(context) {
-  await context.addInitScript(() => localStorage.setItem('CapacitorStorage.introl_look', 'b:true'));
-  const page = await context.newPage();
-  await page.goto(`${origin}/`);
-  await page.getByLabel('输入手机号').fill('13900000001');
-  await page.getByText('获取验证码').click();
-  await page.getByLabel('输入验证码').fill('246810');
-  await page.getByTestId('login-button').click();
-  await page.getByTestId('home-main').waitFor();
-  // The token and the user reach their stores after the answers.
-  await page.waitForTimeout(1500);
-  await page.close();
-}
-
-const screens = [
-  { name: 'floor', url: `${origin}/floor/`, context: await screenContext() },
-  { name: 'intro', url: `${origin}/`, context: await screenContext() },
-  {
-    name: 'log-in',
-    url: `${origin}/`,
-    context: await screenContext((c) =>
-      c.addInitScript(() => localStorage.setItem('CapacitorStorage.introl_look', 'b:true')),
-    ),
-  },
-  { name: 'home', url: `${origin}/`, context: await screenContext(logIn) },
-];
 
 async function load(screen) {
-  const page = await screen.context.newPage();
-  const cdp = await screen.context.newCDPSession(page);
-  await cdp.send('Network.clearBrowserCache');
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const page = await coldPage(screen.context);
   const js = new Set();
   page.on('response', (res) => {
     const url = new URL(res.url());
@@ -216,12 +138,6 @@ try {
 
 // ---- report ----
 
-const median = (xs) => {
-  const s = xs.filter((x) => x !== null).sort((a, b) => a - b);
-  if (s.length === 0) return null;
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 const floor = { gz: median(results.floor.map((r) => r.gz)), fcp: median(results.floor.map((r) => r.fcp)) };
 const rows = screens.map(({ name }) => {
   const rs = results[name];

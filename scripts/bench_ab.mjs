@@ -5,78 +5,32 @@
 // differences (working tree minus ref). Not part of the tests.
 //   node scripts/bench_ab.mjs [ref] (default HEAD); AB_RUNS=21, AB_SCREENS=intro,log-in,home.
 // Comparing a ref with itself shows the noise (about ±5 ms here).
-import { chromium } from '@playwright/test';
-import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
-import http from 'node:http';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve } from 'node:path';
-import { createServer as createFake, createState } from '../fake-service/server.mjs';
+import { join, resolve } from 'node:path';
+import {
+  buildApp,
+  coldPage,
+  firstPaintOf,
+  firstScreenContext,
+  launchChromium,
+  median,
+  serveFiles,
+  serveSlowFake,
+} from './first_screen_kit.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const ref = process.argv[2] ?? 'HEAD';
 const RUNS = Number(process.env.AB_RUNS ?? 21);
 const SCREENS = (process.env.AB_SCREENS ?? 'intro,log-in,home').split(',');
 const FAKE_PORT = Number(process.env.E2E_FAKE_PORT ?? 18999);
-const PORTS = {
-  ref: Number(process.env.E2E_APP_PORT ?? 14991),
-  tree: Number(process.env.E2E_APP_PORT ?? 14991) + 1,
-};
+const APP_PORT = Number(process.env.E2E_APP_PORT ?? 14991);
+const PORTS = { ref: APP_PORT, tree: APP_PORT + 1 };
 const out = mkdtempSync(join(tmpdir(), 'bench-ab-'));
 const worktree = join(out, 'ref-src');
 const git = (...args) => execFileSync('git', args, { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
 
-function build(from, outDir) {
-  const r = spawnSync(
-    process.execPath,
-    [
-      join(root, 'node_modules/vite/bin/vite.js'),
-      'build',
-      '--outDir',
-      outDir,
-      '--emptyOutDir',
-      '--logLevel',
-      'warn',
-    ],
-    {
-      cwd: from,
-      stdio: 'inherit',
-      env: { ...process.env, VITE_API_BASE_URL: `http://127.0.0.1:${FAKE_PORT}/studyroom` },
-    },
-  );
-  if (r.status !== 0) throw new Error(`build of ${from} failed`);
-}
-
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.webp': 'image/webp',
-  '.jpg': 'image/jpeg',
-  '.ico': 'image/x-icon',
-  '.svg': 'image/svg+xml',
-  '.mp3': 'audio/mpeg',
-};
-
-function serve(dir, port) {
-  const server = http.createServer((req, res) => {
-    let file = normalize(
-      join(dir, decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname.slice(1)) || 'index.html'),
-    );
-    if (!file.startsWith(dir)) return void res.writeHead(404).end();
-    if (!existsSync(file) || !statSync(file).isFile()) file = join(dir, 'index.html');
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
-  });
-  return new Promise((r) => server.listen(port, '127.0.0.1', () => r(server)));
-}
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 const mean = (xs) => xs.reduce((a, b) => a + b, 0) / xs.length;
 
 const servers = [];
@@ -84,65 +38,26 @@ let browser = null;
 try {
   git('worktree', 'add', '--detach', worktree, ref);
   symlinkSync(join(root, 'node_modules'), join(worktree, 'node_modules'));
-  build(worktree, join(out, 'ref'));
-  build(root, join(out, 'tree'));
-  for (const side of ['ref', 'tree']) servers.push(await serve(join(out, side), PORTS[side]));
-  const fakeHandler = createFake(createState({ smsCode: '246810' }));
-  const fake = http.createServer((req, res) => setTimeout(() => fakeHandler.emit('request', req, res), 300));
-  await new Promise((r) => fake.listen(FAKE_PORT, '127.0.0.1', r));
-  servers.push(fake);
+  buildApp(worktree, join(out, 'ref'), FAKE_PORT);
+  buildApp(root, join(out, 'tree'), FAKE_PORT);
+  for (const side of ['ref', 'tree']) servers.push(await serveFiles(PORTS[side], [['/', join(out, side)]]));
+  servers.push(await serveSlowFake(FAKE_PORT, 300));
 
-  const chromiumPath =
-    process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  browser = await chromium.launch({
-    executablePath: chromiumPath,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-quic'],
-  });
-  const device = {
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-  };
-  const contextFor = async (origin, screen) => {
-    const context = await browser.newContext(device);
-    if (screen !== 'intro') {
-      await context.addInitScript(() => localStorage.setItem('CapacitorStorage.introl_look', 'b:true'));
-    }
-    if (screen === 'home') {
-      const page = await context.newPage();
-      await page.goto(`${origin}/`);
-      await page.getByLabel('输入手机号').fill('13900000001');
-      await page.getByText('获取验证码').click();
-      await page.getByLabel('输入验证码').fill('246810');
-      await page.getByTestId('login-button').click();
-      await page.getByTestId('home-main').waitFor();
-      // The token and the user reach their stores after the answers.
-      await page.waitForTimeout(1500);
-      await page.close();
-    }
-    return context;
-  };
+  browser = await launchChromium();
   const cells = [];
   for (const screen of SCREENS) {
     for (const side of ['ref', 'tree']) {
       const origin = `http://127.0.0.1:${PORTS[side]}`;
-      cells.push({ screen, side, origin, context: await contextFor(origin, screen), paints: [] });
+      const context = await firstScreenContext(browser, screen, origin);
+      cells.push({ screen, side, origin, context, paints: [] });
     }
   }
   for (let i = 0; i < RUNS; i++) {
     const order = cells.map((c) => [Math.random(), c]).sort((a, b) => a[0] - b[0]);
     for (const [, cell] of order) {
-      const page = await cell.context.newPage();
-      const cdp = await cell.context.newCDPSession(page);
-      await cdp.send('Network.clearBrowserCache');
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const page = await coldPage(cell.context);
       await page.goto(`${cell.origin}/`, { waitUntil: 'networkidle' });
-      cell.paints.push(
-        await page.evaluate(
-          () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-        ),
-      );
+      cell.paints.push(await firstPaintOf(page));
       await page.close();
     }
   }
