@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { readFile, writeFile } from 'node:fs/promises';
-import { test, expect, logIn, newTel, openApp, type FakeService } from './support';
+import { test, expect, logIn, newTel, openApp, pushNamedAndRemoveAll, type FakeService } from './support';
 import { runMinutes, runSeconds, settle, SHOTS } from './support/session_driver';
 
 /** A single session started from the home tab; answers its room id. */
@@ -22,13 +22,8 @@ async function startSession(page: Page, fake: FakeService, tel: string): Promise
   return roomId;
 }
 
-async function openFinish(page: Page, roomId: string) {
-  // Not awaiting the push: it settles only when the page leaves.
-  await page.evaluate((id) => {
-    const w = window as unknown as { nav: { pushNamedAndRemoveAll(n: string, a: unknown): unknown } };
-    void w.nav.pushNamedAndRemoveAll('/main/finish/finish_step1', id);
-  }, roomId);
-}
+const openFinish = (page: Page, roomId: string) =>
+  pushNamedAndRemoveAll(page, '/main/finish/finish_step1', roomId);
 
 test('a session that ran its 30 minutes ends on "完成", then on its result', async ({ page, fake }) => {
   const tel = newTel();

@@ -6,6 +6,7 @@ import {
   openApp,
   pressedOpacity,
   pushNamed,
+  pushNamedAndRemoveAll,
   userIdOf,
   type FakeService,
 } from './support';
@@ -145,7 +146,10 @@ test('the tabs, their sheets and the pages they open', async ({ page, fake }) =>
   await expectFullHits(page, 'calendar_week');
   // A focused to-do shows the delete badges of its tags (the seeded account has one with tags, not
   // always first).
-  const tagged = page.getByTestId('todo-row').filter({ has: page.getByTestId('todo-tag') }).first();
+  const tagged = page
+    .getByTestId('todo-row')
+    .filter({ has: page.getByTestId('todo-tag') })
+    .first();
   await tagged.getByLabel('待办事项').focus();
   await expect(page.getByRole('button', { name: /^删除标签/ }).first()).toBeVisible();
   await expectFullHits(page, 'calendar_todo_focused');
@@ -223,10 +227,7 @@ test('the session pages, from the study room to the result', async ({ page, fake
   await page.goBack();
 
   await fake.control({ room: { roomId, advanceMinutes: 30 } });
-  await page.evaluate((id) => {
-    const w = window as unknown as { nav: { pushNamedAndRemoveAll(n: string, a: unknown): unknown } };
-    void w.nav.pushNamedAndRemoveAll('/main/finish/finish_step1', id);
-  }, roomId);
+  await pushNamedAndRemoveAll(page, '/main/finish/finish_step1', roomId);
   await expect(page.getByTestId('finish-step1')).toBeVisible();
   await expectFullHits(page, 'finish_step1');
   await expect(page.getByTestId('finish-step2')).toBeVisible({ timeout: 10_000 });

@@ -7,6 +7,7 @@ export {
   newTel,
   openApp,
   pushNamed,
+  pushNamedAndRemoveAll,
   setLength,
   startSession,
   userIdOf,

@@ -113,17 +113,27 @@ export async function openApp(page: Page, tel: string, extra = ''): Promise<void
   if (clockInDue(await user)) await closeClockInCard(page);
 }
 
-/** In the app of `openApp`: opens a route by its name over the current page, as a page of the app would. */
-export async function pushNamed(page: Page, name: string, arg?: unknown): Promise<void> {
+type NavMethod = 'pushNamed' | 'pushNamedAndRemoveAll';
+
+/** Calls the navigator of `openApp`'s app with a route name, as a page of the app would. */
+async function navigate(page: Page, method: NavMethod, name: string, arg?: unknown): Promise<void> {
   await page.evaluate(
-    ([n, a]) => {
-      const w = window as unknown as { nav: { pushNamed(n: string, a: unknown): unknown } };
+    ([m, n, a]) => {
+      const w = window as unknown as { nav: Record<NavMethod, (n: string, a: unknown) => unknown> };
       // Not awaited: the push settles only when the page leaves.
-      void w.nav.pushNamed(n, a);
+      void w.nav[m](n, a);
     },
-    [name, arg] as const,
+    [method, name, arg] as const,
   );
 }
+
+/** In the app of `openApp`: opens a route by its name over the current page, as a page of the app would. */
+export const pushNamed = (page: Page, name: string, arg?: unknown): Promise<void> =>
+  navigate(page, 'pushNamed', name, arg);
+
+/** In the app of `openApp`: opens a route by its name in place of every page, as a page of the app would. */
+export const pushNamedAndRemoveAll = (page: Page, name: string, arg?: unknown): Promise<void> =>
+  navigate(page, 'pushNamedAndRemoveAll', name, arg);
 
 /** The fake's id of the user who logged in with `tel`. */
 export async function userIdOf(fake: FakeService, tel: string): Promise<string> {
