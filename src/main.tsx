@@ -10,6 +10,15 @@ import { afterFirstScreen, installErrorHook, prepareApp, reportUiError } from '.
 async function main(): Promise<void> {
   installErrorHook();
   installWebPlatform();
+  // The root is made while the kept state and the first page's code load; it renders once both are in.
+  const el = document.getElementById('root');
+  const root =
+    el &&
+    createRoot(el, {
+      onUncaughtError: (error, info) => reportUiError(error, info.componentStack),
+      // Errors a page boundary caught are reported there.
+      onCaughtError: () => undefined,
+    });
   // Each page's code is asked for once: the likely first screen's as soon as the plain preferences
   // are read, the sure one's when the protected store has answered too (mostly the same page).
   const loading = new Map<PageKey, Promise<void>>();
@@ -28,13 +37,8 @@ async function main(): Promise<void> {
   await load(page);
   // A page that failed to load tries again when it shows.
   await preloadPage(page).catch(() => undefined);
-  const el = document.getElementById('root');
-  if (!el) return;
-  createRoot(el, {
-    onUncaughtError: (error, info) => reportUiError(error, info.componentStack),
-    // Errors a page boundary caught are reported there.
-    onCaughtError: () => undefined,
-  }).render(<StudyApp />);
+  if (!root) return;
+  root.render(<StudyApp />);
   afterLargestPaint(() => void afterFirstScreen());
 }
 
