@@ -22,16 +22,20 @@ test('the day prompt lays the card over the home tab; days 0, 3 (clocked in toda
   page,
   fake,
 }) => {
+  const answer = page.waitForResponse((r) => r.url().includes('/api/v1/user/getUserInfo'));
   const tel = await logIn(page, { keepClockIn: true });
+  // A new account's seeded history reaches two hours today or not by the hour of the run.
+  const { result } = (await (await answer).json()) as { result: { todayStudyDuration: number } };
+  const open = result.todayStudyDuration >= 120 ? '已学满2小时，快打卡吧' : '今天还未学满2小时';
   // A fresh account has clocked in two days before today: the card opens by itself, over the home tab.
   await expect(card(page)).toBeVisible();
   await expect(page.getByTestId('home-main')).toBeVisible();
-  await expect(card(page).getByTestId('clock-in-status')).toHaveText('今天还未学满2小时');
+  await expect(card(page).getByTestId('clock-in-status')).toHaveText(open);
   expect(await marks(page)).toEqual({ done: 2, today: 2 });
   expect(await axeViolations(page)).toEqual([]);
 
   for (const [signInDays, signedInToday, status, expected, shot] of [
-    [0, false, '今天还未学满2小时', { done: 0, today: 0 }, 'clock_in_day0'],
+    [0, false, open, { done: 0, today: 0 }, 'clock_in_day0'],
     [3, true, '已成功坚持第 3 天', { done: 3, today: 2 }, 'clock_in_day3'],
     [7, true, '已成功坚持第 7 天', { done: 7, today: 6 }, 'clock_in_day7'],
   ] as const) {
