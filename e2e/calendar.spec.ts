@@ -36,13 +36,14 @@ test('after a session: today holds its card; week and month views; the previous 
   const sinceMidnight = Math.floor((Date.now() - midnight.getTime()) / 60_000);
   if (sinceMidnight < 3) await page.waitForTimeout((3 - sinceMidnight) * 60_000);
   const minutes = Math.min(46, Math.max(1, sinceMidnight - 2));
-  await fake.control({ addStudy: { tel, minutes } });
+  // Named apart from the seeded sessions, which may hold one of today's rooms by the default name.
+  await fake.control({ addStudy: { tel, minutes, name: '日历验收局' } });
   await openCalendar(page);
 
   const today = new Date();
   await expect(page.getByText(heading(today))).toBeVisible();
   await expect(page.getByRole('button', { name: dayLabel(today) })).toHaveAttribute('aria-pressed', 'true');
-  const card = page.getByTestId('record-card').filter({ hasText: `用户${tel.slice(-4)}的学习局` });
+  const card = page.getByTestId('record-card').filter({ hasText: '日历验收局' });
   await expect(card.getByTestId('record-minutes')).toHaveText(
     `${minutes > 23 ? Math.trunc(minutes / 23) * 30 : minutes}min`,
   );

@@ -44,10 +44,12 @@ async function missedTouches(page: Page): Promise<Miss[]> {
     for (const el of controls) {
       let r = el.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) continue;
-      // Below the fold of a scrolling list: scroll it there, measure, and scroll back.
+      // Below the fold of a scrolling list, or in its lowest quarter, where a bar (the tab bar, a page's
+      // input bar) may lie over rows that the list scrolls clear of it: scroll it to the middle,
+      // measure, and scroll back.
       let scroller: Element | null = null;
       let was = 0;
-      if (r.y + r.height / 2 > vh) {
+      if (r.y + r.height / 2 > vh * 0.75) {
         for (let p = el.parentElement; p && !scroller; p = p.parentElement) {
           const oy = getComputedStyle(p).overflowY;
           if ((oy === 'auto' || oy === 'scroll') && p.scrollHeight > p.clientHeight) scroller = p;

@@ -99,7 +99,7 @@ export function control(state, patch) {
       end = Math.max(end, midnight.getTime() + minutes * MINUTE);
     }
     const room = addRoom(state, {
-      name: `${u.nickName}的学习局`,
+      name: patch.addStudy.name ?? `${u.nickName}的学习局`,
       ownerId: u._id,
       iconIndex: patch.addStudy.iconIndex ?? 0,
       type: 0,

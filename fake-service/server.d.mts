@@ -51,6 +51,8 @@ export interface ControlPatch {
     daysAgo?: number;
     iconIndex?: number;
     today?: boolean;
+    /** The room's name ("<nickName>的学习局" by default, a name the seeded history also gives). */
+    name?: string;
   };
   /** Someone joins, gives up, sneaks off or comes back (user ids); the room started earlier; a status. */
   room?: {

@@ -638,6 +638,20 @@ describe('account calls', () => {
     const me = (await call('GET', '/api/v1/user/getUserInfo', null, token)).json.result;
     expect(me.todayStudyDuration).toBe(120);
   });
+
+  it('names the room of a staged session as asked, or after the user', async () => {
+    clock = midnight(Date.now()) + 600 * MIN;
+    await hook('/__reset');
+    const tel = '13733334446';
+    const token = await login(tel);
+    await hook('/__control', { addStudy: { tel, minutes: 30, name: '验收局' } });
+    await hook('/__control', { addStudy: { tel, minutes: 20 } });
+    const day = (await call('GET', '/api/v1/user/getStudyDetailByDay', dayArgs(clock), token)).json.result
+      .list;
+    const names = day.map((r) => r.roomId.name);
+    expect(names).toContain('验收局');
+    expect(names).toContain(`用户${tel.slice(-4)}的学习局`);
+  });
 });
 
 describe('to-dos', () => {
