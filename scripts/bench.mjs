@@ -13,6 +13,7 @@ import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import {
+  API_LATENCY_MS,
   buildApp,
   coldPage,
   fileUnder,
@@ -28,8 +29,6 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const PORT = Number(process.env.E2E_APP_PORT ?? 14999);
 const FAKE_PORT = Number(process.env.E2E_FAKE_PORT ?? 18999);
 const JS_BUDGET_KB = 100;
-/** Each API answer comes this late, as over a phone's network, so a paint that waits for one shows. */
-const API_LATENCY_MS = Number(process.env.BENCH_API_LATENCY_MS ?? 300);
 const PAINT_BUDGET = 1.3;
 const root = resolve(import.meta.dirname, '..');
 // Built outside the work tree, so nothing of it can be committed by mistake.

@@ -1,8 +1,8 @@
 // Compares the first screens of two builds: the app at a git ref (built from a temporary worktree) and
 // the working tree, each served on its own port, every screen of both loaded cold in a fresh random
 // order each round, at the first-screen bench's conditions (4x CPU slowdown, 375 x 812 at ratio 3, API
-// answers 300 ms late). Prints each screen's median and mean first paint and the mean of the paired
-// differences (working tree minus ref). Not part of the tests.
+// answers BENCH_API_LATENCY_MS late, 300 by default). Prints each screen's median and mean first paint
+// and the mean of the paired differences (working tree minus ref). Not part of the tests.
 //   node scripts/bench_ab.mjs [ref] (default HEAD); AB_RUNS=21, AB_SCREENS=intro,log-in,home.
 // Comparing a ref with itself shows the noise (about ±5 ms here).
 import { execFileSync } from 'node:child_process';
@@ -41,7 +41,7 @@ try {
   buildApp(worktree, join(out, 'ref'), FAKE_PORT);
   buildApp(root, join(out, 'tree'), FAKE_PORT);
   for (const side of ['ref', 'tree']) servers.push(await serveFiles(PORTS[side], [['/', join(out, side)]]));
-  servers.push(await serveSlowFake(FAKE_PORT, 300));
+  servers.push(await serveSlowFake(FAKE_PORT));
 
   browser = await launchChromium();
   const cells = [];

@@ -66,8 +66,11 @@ export function serveFiles(port, mounts) {
   return new Promise((r) => server.listen(port, '127.0.0.1', () => r(server)));
 }
 
+/** Each API answer comes this late, as over a phone's network, so a paint that waits for one shows. */
+export const API_LATENCY_MS = Number(process.env.BENCH_API_LATENCY_MS ?? 300);
+
 /** The fake service on loopback `port`, every answer `latencyMs` late; resolves with the server. */
-export function serveSlowFake(port, latencyMs) {
+export function serveSlowFake(port, latencyMs = API_LATENCY_MS) {
   const handler = createFake(createState({ smsCode: SMS_CODE }));
   const server = http.createServer((req, res) =>
     setTimeout(() => handler.emit('request', req, res), latencyMs),

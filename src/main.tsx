@@ -19,14 +19,9 @@ async function main(): Promise<void> {
       // Errors a page boundary caught are reported there.
       onCaughtError: () => undefined,
     });
-  // Each page's code is asked for once: the likely first screen's as soon as the plain preferences
-  // are read, the sure one's when the protected store has answered too (mostly the same page).
-  const loading = new Map<PageKey, Promise<void>>();
-  const load = (key: PageKey) => {
-    let p = loading.get(key);
-    if (!p) loading.set(key, (p = preloadPage(key).catch(() => undefined)));
-    return p;
-  };
+  // The likely first screen's code is asked for as soon as the plain preferences are read, the sure
+  // one's when the protected store has answered too (mostly the same page, loaded once).
+  const load = (key: PageKey) => preloadPage(key).catch(() => undefined);
   await prepareApp(
     (screen) => void load(pageForScreen(screen)),
     (likely) => void load(pageForScreen(likely)),

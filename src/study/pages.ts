@@ -1,4 +1,5 @@
 import { createElement, lazy, useEffect, type ComponentType } from 'react';
+import { loadOnce } from '../platform/lazy_service';
 
 // The app's pages, each in its own chunk, loaded when first shown. A page loaded ahead (the first
 // screen at start, the pages the shown one leads to) shows without a wait.
@@ -14,8 +15,9 @@ interface PageEntry<K extends string> {
   prefetch: readonly K[];
 }
 
+/** One load of the page's code at a time, however many ask for it (a failed one is asked again). */
 function page<K extends string = never>(load: () => PageModule, ...prefetch: K[]): PageEntry<K> {
-  return { load, prefetch };
+  return { load: loadOnce(load), prefetch };
 }
 
 const pageEntries = {

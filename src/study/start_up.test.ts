@@ -35,6 +35,16 @@ afterEach(() => {
   setHttpAdapterForTesting(null);
 });
 
+/** The credential store holds its answers until `release`. */
+function slowCredentials(): () => void {
+  let release: () => void = () => undefined;
+  const read = p.credentials.read.bind(p.credentials);
+  vi.spyOn(p.credentials, 'read').mockImplementation(
+    (key) => new Promise((resolve) => (release = () => resolve(read(key)))),
+  );
+  return () => release();
+}
+
 describe('the first screen, told early', () => {
   it.each([
     ['intro not seen: told before the token is read', false, 'tok', 'intro', true],
@@ -43,11 +53,7 @@ describe('the first screen, told early', () => {
   ] as const)('%s', async (_n, seen, token, expected, beforeToken) => {
     p.preferences.values.set('introl_look', seen);
     if (token) p.credentials.values.set('token', token);
-    let release: () => void = () => undefined;
-    const read = p.credentials.read.bind(p.credentials);
-    vi.spyOn(p.credentials, 'read').mockImplementation(
-      (key) => new Promise((resolve) => (release = () => resolve(read(key)))),
-    );
+    const release = slowCredentials();
     const told: string[] = [];
     const done = restoreStorage(Storage.instance, (s) => told.push(s));
     await new Promise((r) => setTimeout(r, 0));
@@ -69,11 +75,7 @@ describe('the likely first screen, told before the protected store answers', () 
     p.preferences.values.set('introl_look', seen);
     if (user !== null) p.preferences.values.set('user_info', user);
     p.credentials.values.set('token', 'tok');
-    let release: () => void = () => undefined;
-    const read = p.credentials.read.bind(p.credentials);
-    vi.spyOn(p.credentials, 'read').mockImplementation(
-      (key) => new Promise((resolve) => (release = () => resolve(read(key)))),
-    );
+    const release = slowCredentials();
     const likely: string[] = [];
     const done = restoreStorage(Storage.instance, undefined, (s) => likely.push(s));
     await new Promise((r) => setTimeout(r, 0));
@@ -285,16 +287,6 @@ describe('prepareApp', () => {
     await afterFirstScreen();
     expect(p.statusBar.styles).toEqual(styles);
   });
-
-  /** The credential store holds its answers until `release`. */
-  function slowCredentials(): () => void {
-    let release: () => void = () => undefined;
-    const read = p.credentials.read.bind(p.credentials);
-    vi.spyOn(p.credentials, 'read').mockImplementation(
-      (key) => new Promise((resolve) => (release = () => resolve(read(key)))),
-    );
-    return () => release();
-  }
 
   it('shows the intro without waiting for the credential store; a request waits for the token', async () => {
     withBridge();
