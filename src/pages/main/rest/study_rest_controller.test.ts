@@ -127,6 +127,34 @@ describe('StudyRestController', () => {
     },
   );
 
+  it.each([
+    ['confirms it', ok({ roomId: 'r' }), [], '/home', null],
+    // Refused: the break ran out meanwhile by the clock, and the session lost those seconds with it.
+    ['refuses it', refused('退出失败'), ['退出失败'], '/main/study/study_room', 2100 - 303],
+  ] as const)(
+    'a leave at 00:01 holds the break until the service %s; the study page does not open meanwhile',
+    async (_n, answer, said, then, left) => {
+      Storage.instance.leftSeconds = 2100;
+      const { h, c } = await open();
+      let release = () => undefined as void;
+      h.answers.set(QUIT, () => new Promise((r) => (release = () => r(answer))));
+      await h.advance(299_100);
+      c.leave();
+      await h.advance(3000);
+      h.channels.emit(notifyChannel(), { screenOff: true });
+      h.channels.emit(notifyChannel(), { userPresent: true });
+      await h.advance(10);
+      expect(h.navigator.pushes).toEqual([]);
+      expect(c.getSnapshot().rest.restLeft).toBe(1);
+      release();
+      await h.advance(1010);
+      expect(h.shown).toEqual(said);
+      expect(h.navigator.pushes.map((p) => p.name)).toEqual([then]);
+      expect(Storage.instance.leftSeconds).toBe(left);
+      c.dispose();
+    },
+  );
+
   it('offers only the way home for a hand-over it cannot read', async () => {
     Storage.instance.leftSeconds = 900;
     const { h, c } = await open(null);

@@ -2,6 +2,7 @@
 import { Bridge } from '../../../study/bridge';
 import { RouteNames } from '../../../study/route_names';
 import { pushRouteAndRemoveAll } from '../../../study/routes';
+import { Storage } from '../../../study/storage';
 import { appLifecycleStates } from '../../../toolkit/app_lifecycle';
 import type { UiContext } from '../../../toolkit/ui_context';
 import { monotonicMs, nowMs } from '../../../utils/clock';
@@ -56,6 +57,7 @@ export class StudyRestController extends PageController<StudyRestSnapshot> {
         roomName: a.roomName,
         restIndex: a.restIndex,
         platform: sessionPlatform(),
+        isTestUser: Storage.instance.user?.isTest ?? false,
         voice: canRejoinVoice(a.roomId, a.userList),
       }),
       talking: [],

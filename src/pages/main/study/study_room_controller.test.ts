@@ -143,6 +143,38 @@ describe('StudyRoomController', () => {
     expect(h.navigator.pushes).toEqual([{ op: 'removeAll', name: '/home', args: undefined }]);
   });
 
+  it.each([
+    ['confirms it', ok({ roomId: 'r' }), [], '/home'],
+    ['refuses it', refused('退出失败'), ['退出失败'], '/main/rest/study_rest'],
+  ] as const)(
+    'a give-up just before 25:00 holds the count until the service %s; no break opens meanwhile',
+    async (_n, answer, said, then) => {
+      const { h, c, session } = await open();
+      let release = () => undefined as void;
+      h.answers.set(QUIT, () => new Promise((r) => (release = () => r(answer))));
+      await h.advance(1499 * 1000 + 100);
+      c.giveUp();
+      await h.advance(3000);
+      // Neither the break nor the pause sheet while the quit is on its way, whatever happens meanwhile.
+      h.lifecycle.emit('inactive');
+      await h.advance(5000);
+      h.lifecycle.emit('resumed');
+      await h.advance(3000);
+      expect(h.navigator.pushes).toEqual([]);
+      expect(session().remainingSeconds).toBe(2101);
+      expect(session().warningShown).toBe(false);
+      expect(h.sent('/api/v1/user/userSneakOffInRoom')).toEqual([]);
+      release();
+      await h.advance(1010);
+      expect(h.shown).toEqual(said);
+      expect(h.navigator.pushes.map((p) => p.name)).toEqual([then]);
+      if (then === '/home') expect(Storage.instance.leftSeconds).toBeNull();
+      // Refused: the count went on by the clock, and its break is 11 s old already.
+      else expect(h.navigator.pushes[0]).toMatchObject({ args: { restIndex: 11 } });
+      c.dispose();
+    },
+  );
+
   it('shows each encourager once per session, however the polls build the users', async () => {
     const h = harness();
     const encourage = {

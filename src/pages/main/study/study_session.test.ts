@@ -122,13 +122,14 @@ class RestDriver {
   effects: RestEffect[] = [];
   t = 0;
 
-  constructor(restIndex = 0, o: { platform?: SessionPlatform; voice?: boolean } = {}) {
+  constructor(restIndex = 0, o: { platform?: SessionPlatform; voice?: boolean; isTestUser?: boolean } = {}) {
     this.state = initialRestState({
       roomId: 'r1',
       members: [new UserInfo({ sId: 'me' }), new UserInfo({ sId: 'ann' })],
       roomName: '小屿的学习局',
       restIndex,
       platform: o.platform ?? 'other',
+      isTestUser: o.isTestUser,
       voice: o.voice ?? true,
     });
     this.send({ type: 'opened', mono: 0 });
@@ -153,6 +154,31 @@ class RestDriver {
 
   lowered(): number {
     return this.effects.reduce((sum, x) => sum + (x.kind === 'lowerLeftSeconds' ? x.by : 0), 0);
+  }
+
+  private get ms(): number {
+    return this.t * 1000;
+  }
+
+  /** The app leaves the foreground for `seconds`; no timer fires meanwhile. */
+  away(seconds: number): void {
+    this.send({ type: 'lifecycle', change: 'inactive', wall: this.ms, mono: this.ms });
+    this.send({ type: 'lifecycle', change: 'paused', wall: this.ms + 500, mono: this.ms + 500 });
+    this.t += seconds;
+    this.send({ type: 'lifecycle', change: 'resumed', wall: this.ms, mono: this.ms });
+  }
+
+  /** The screen is off for `seconds`, then unlocked. */
+  lock(seconds: number): void {
+    this.send({ type: 'screenOff', wall: this.ms, mono: this.ms });
+    this.t += seconds;
+    this.send({ type: 'userPresent', wall: this.ms, mono: this.ms });
+  }
+
+  /** One timer firing `seconds` late. */
+  jump(seconds: number): void {
+    this.t += seconds;
+    this.send({ type: 'tick', mono: this.ms });
   }
 }
 
@@ -478,6 +504,34 @@ describe('study stretch', () => {
   });
 
   it.each([
+    ['names no room', null, true, 'home'],
+    ['says the room is over', room({ status: 2 }), false, 'home'],
+    ['cannot be read', null, false, 'study'],
+    ['names the room', room(), false, 'study'],
+  ])('after an unlock, a fresh detail that %s: %s', (_name, detail, empty, outcome) => {
+    const d = new StudyDriver('android');
+    d.open();
+    d.run(100);
+    expect(d.kinds(d.lock(60))).toContain('detail:unlock');
+    d.send({
+      type: 'detail',
+      purpose: 'unlock',
+      room: detail,
+      empty,
+      mono: d.ms,
+      leftSeconds: null,
+      announced: new Set(),
+    });
+    if (outcome === 'home') {
+      expect(d.navigation()).toMatchObject({ nav: { to: 'home' } });
+      expect(d.kinds()).toContain('endSession');
+      return;
+    }
+    d.run(1);
+    expect([d.state.left, d.state.elapsedSeconds]).toEqual([false, 161]);
+  });
+
+  it.each([
     ['no "result"', null, true, 'home'],
     ['an unreadable room', null, false, 'bad'],
     ['no "studyDuration"', room({ studyDuration: null }), false, 'bad'],
@@ -517,17 +571,19 @@ describe('study stretch', () => {
     expect(d.kinds().slice(-4)).toEqual(['quit', 'endSession', 'music', 'navigate']);
   });
 
-  it('a refused quit keeps the count going and says why; a confirmed one ends the session', () => {
+  it('a quit on its way holds the count; refused, the count takes up the clock and says why', () => {
     const d = new StudyDriver();
     d.open();
     d.run(10);
     d.send({ type: 'giveUp' });
     expect(d.send({ type: 'giveUp' })).toEqual([]);
     d.run(5);
-    expect(d.state.elapsedSeconds).toBe(15);
+    expect(d.state.elapsedSeconds).toBe(10);
     expect(d.send({ type: 'quitAnswer', ok: false, message: '退出失败' })).toEqual([
       { kind: 'toast', text: '退出失败' },
     ]);
+    d.run(1);
+    expect(d.state.elapsedSeconds).toBe(16);
     expect(d.send({ type: 'quitAnswer', ok: false, message: 'x' })).toEqual([]);
     // Without a message of its own (the shell has told of the lost connection) it only frees the tap.
     expect(d.send({ type: 'giveUp' })).toEqual([{ kind: 'quit', waits: true }]);
@@ -540,6 +596,32 @@ describe('study stretch', () => {
       'navigate',
     ]);
   });
+
+  it.each<[string, (d: StudyDriver) => void, 'rest' | 'finish', number]>([
+    ['the tick passes the rest point', (d) => d.run(20), 'rest', 1499],
+    ['a lock passes the rest point', (d) => void d.lock(20), 'rest', 1499],
+    ['the user leaves the app and comes back', (d) => d.away(20), 'rest', 1499],
+    ['the tick reaches the finish', (d) => d.run(20), 'finish', 3299],
+  ])(
+    'a give-up a second before the move: while %s, nothing moves; refused, the page moves by the clock',
+    (_n, meanwhile, move, at) => {
+      const d = new StudyDriver('android');
+      d.open(room(), at > 1800 ? 1800 : null);
+      d.run(at - d.state.elapsedSeconds);
+      d.send({ type: 'giveUp' });
+      meanwhile(d);
+      d.settleScheduled(0);
+      expect(d.kinds()).not.toEqual(expect.arrayContaining(['navigate']));
+      expect(d.kinds()).not.toEqual(expect.arrayContaining(['sneakOff']));
+      expect(d.kinds()).not.toEqual(expect.arrayContaining(['push']));
+      expect([d.state.elapsedSeconds, d.state.warningShown]).toEqual([at, false]);
+      d.send({ type: 'quitAnswer', ok: false, message: null });
+      d.run(1);
+      const nav = d.navigation();
+      if (move === 'finish') expect(nav).toEqual({ kind: 'navigate', nav: { to: 'finish', roomId: 'r1' } });
+      else expect(nav).toMatchObject({ nav: { to: 'rest', args: { restIndex: 1520 - 1500 } } });
+    },
+  );
 
   it('announces each leaver once and each encourager once, by id', () => {
     const d = new StudyDriver();
@@ -620,26 +702,51 @@ describe('break', () => {
     expect(kinds.filter((k) => k === 'detail')).toHaveLength(19);
   });
 
+  // The room's countdown runs on whatever the user does: the next study page opens on the seconds left
+  // at the hand-over less every second since the break opened (its `t`), which is what the break takes
+  // off them. Test users take the break's fixed length (less what the hand-over already took).
   it.each([
-    ['goes on by the wall clock', 150, { elapsed: 250, over: false }],
-    ['ran out meanwhile', 400, { elapsed: 500, over: true }],
-  ])('away from second 100: %s', (_name, awayFor, want) => {
+    ['runs out on the tick', 0, (d: RestDriver) => d.run(400), 300],
+    ['runs out on the tick from rest index 200 (after a lock)', 200, (d: RestDriver) => d.run(400), 100],
+    ['runs out on a tick held back 60 s', 0, (d: RestDriver) => (d.run(250), d.jump(110)), 360],
+    ['has a lock inside it', 0, (d: RestDriver) => (d.run(100), d.lock(150), d.run(400)), 300],
+    ['runs out during a lock', 0, (d: RestDriver) => (d.run(100), d.lock(400)), 500],
+    ['has an absence inside it', 0, (d: RestDriver) => (d.run(100), d.away(150), d.run(400)), 300],
+    ['runs out during an absence', 0, (d: RestDriver) => (d.run(100), d.away(400)), 500],
+    [
+      'runs out during an absence, from rest index 200',
+      200,
+      (d: RestDriver) => (d.run(50), d.away(400)),
+      450,
+    ],
+  ] as const)('a break that %s takes the seconds since it opened', (_n, restIndex, run, taken) => {
+    for (const isTestUser of [false, true]) {
+      const d = new RestDriver(restIndex, { platform: 'android', isTestUser });
+      run(d);
+      expect(d.state.left).toBe(true);
+      expect(d.effects.at(-1)).toEqual({ kind: 'navigate', nav: { to: 'study', roomId: 'r1' } });
+      expect(d.lowered()).toBe(isTestUser ? 300 - restIndex : d.t);
+      expect(d.t).toBe(taken);
+    }
+  });
+
+  it('goes on by the wall clock after an absence inside it, rejoining the voice', () => {
     const d = new RestDriver();
     d.run(100);
-    d.send({ type: 'lifecycle', change: 'inactive', wall: 100_000, mono: 100_000 });
-    d.send({ type: 'lifecycle', change: 'paused', wall: 100_500, mono: 100_500 });
-    d.t = 100 + awayFor;
-    d.send({ type: 'lifecycle', change: 'resumed', wall: d.t * 1000, mono: d.t * 1000 });
-    expect(d.state.restElapsed).toBe(want.elapsed);
-    if (want.over) {
-      // Only the break itself counts: the next study page opens on the next cycle.
-      expect(d.lowered()).toBe(300);
-      expect(d.state.left).toBe(true);
-      return;
-    }
+    d.away(150);
+    expect(d.state.restElapsed).toBe(250);
     expect(d.effects.filter((x) => x.kind === 'joinVoice')).toHaveLength(2);
     expect(d.run(100)).toBe(50);
-    expect(d.lowered()).toBe(300);
+  });
+
+  it('a break the session does not outlast opens a study page that finishes at once', () => {
+    const rest = new RestDriver();
+    rest.run(100);
+    rest.away(1000);
+    const study = new StudyDriver();
+    study.open(room({ studyDuration: 40 }), 2400 - 1500 - rest.lowered());
+    study.run(1);
+    expect(study.navigation()).toEqual({ kind: 'navigate', nav: { to: 'finish', roomId: 'r1' } });
   });
 
   it('an unlock and a return after the same absence act once', () => {
@@ -649,7 +756,7 @@ describe('break', () => {
     d.send({ type: 'lifecycle', change: 'paused', wall: 100_100, mono: 100_100 });
     d.send({ type: 'userPresent', wall: 500_000, mono: 500_000 });
     d.send({ type: 'lifecycle', change: 'resumed', wall: 500_200, mono: 500_200 });
-    expect(d.lowered()).toBe(300);
+    expect(d.lowered()).toBe(500);
     expect(d.effects.filter((x) => x.kind === 'navigate')).toHaveLength(1);
   });
 
@@ -709,14 +816,36 @@ describe('break', () => {
     expect([...d.state.quitUserIds]).toEqual(['ann', 'bob']);
   });
 
-  it('a refused leave keeps the break going and says why', () => {
+  it.each<[string, (d: RestDriver) => void]>([
+    ['the tick passes its end', (d) => void d.run(20)],
+    ['a lock passes its end', (d) => d.lock(20)],
+    ['an absence passes its end', (d) => d.away(20)],
+  ])(
+    'a leave at 00:01: while %s, nothing moves; refused, the break ends by the clock',
+    (_n, meanwhile) => {
+      const d = new RestDriver(0, { platform: 'android' });
+      d.run(299);
+      d.send({ type: 'leaveTap' });
+      meanwhile(d);
+      expect(d.effects.map((x) => x.kind)).not.toContain('navigate');
+      expect(d.state.restLeft).toBe(1);
+      d.send({ type: 'quitAnswer', ok: false, message: null });
+      d.run(1);
+      expect(d.effects.at(-1)).toEqual({ kind: 'navigate', nav: { to: 'study', roomId: 'r1' } });
+      expect(d.lowered()).toBe(320);
+    },
+  );
+
+  it('a leave on its way holds the break; refused, the break takes up the clock and says why', () => {
     const d = new RestDriver();
     d.send({ type: 'leaveTap' });
     d.run(3);
+    expect(d.state.restElapsed).toBe(0);
     expect(d.send({ type: 'quitAnswer', ok: false, message: '退出失败' })).toEqual([
       { kind: 'toast', text: '退出失败' },
     ]);
-    expect(d.state.restElapsed).toBe(3);
+    d.run(1);
+    expect(d.state.restElapsed).toBe(4);
     d.send({ type: 'leaveTap' });
     expect(d.send({ type: 'quitAnswer', ok: true, message: null }).map((x) => x.kind)).toEqual([
       'endSession',

@@ -344,7 +344,8 @@ function onDetail(
   if (e.purpose === 'poll') return room ? onPoll(s, room, e.announced) : none(s);
   if (e.purpose === 'unlock') {
     // The count already goes on from the wall clock; the new detail may only tell that the room is over.
-    if (room && isOver(room)) return endAndLeave(s, { to: 'home' });
+    // An answer without any room, as at the start: the room is gone. An unreadable one changes nothing.
+    if ((room && isOver(room)) || (!room && e.empty)) return endAndLeave(s, { to: 'home' });
     if (!room) return none(s);
     return none({ ...s, roomName: room.name ?? s.roomName, members: room.userList ?? s.members });
   }
@@ -357,8 +358,8 @@ function onDetail(
   if (isOver(room)) return endAndLeave(s, { to: 'home' });
   const total = sessionSeconds(room);
   if (total === null) return none({ ...s, opening: { kind: 'bad' } });
-  const remaining =
-    e.leftSeconds !== null && e.leftSeconds > 0 && e.leftSeconds <= total ? e.leftSeconds : total;
+  // A break that outlasted the session hands over nothing left: the first tick finishes it.
+  const remaining = e.leftSeconds !== null && e.leftSeconds <= total ? Math.max(0, e.leftSeconds) : total;
   const elapsed = total - remaining;
   const next = withCount(
     {
@@ -417,7 +418,10 @@ function onPoll(
 }
 
 function onTick(s: StudyState, mono: number): StepResult<StudyState, StudyEffect> {
-  if (!s.anchor) return none(s);
+  // A quit on its way holds the count: the session must not move on to a break or the finish in a room
+  // the service may already have let the user out of. Refused or unanswered, the count takes up the
+  // clock again on the next tick, crossing whatever marks it passed meanwhile.
+  if (!s.anchor || s.quitting) return none(s);
   const from = s.elapsedSeconds;
   const to = elapsedAt(s.anchor, mono);
   if (to <= from) return none(s);
@@ -490,7 +494,9 @@ function onScreenOff(s: StudyState, wall: number, mono: number): StepResult<Stud
     pauseStart = wall;
   }
   let next: StudyState = { ...s, pausedSeconds, pauseStart, screenOff: true, elapsedAtScreenOff: elapsed };
-  if (s.platform === 'android' && next.anchor) next = { ...withCount(next, elapsed), anchor: null };
+  // (A quit on its way keeps the count shown where it was held.)
+  if (s.platform === 'android' && next.anchor)
+    next = { ...(s.quitting ? next : withCount(next, elapsed)), anchor: null };
   return { state: next, effects: logged };
 }
 
@@ -509,6 +515,15 @@ function onUserPresent(s: StudyState, wall: number, mono: number): StepResult<St
   }
   const away = s.pauseStart === null ? 0 : wholeSeconds(s.pauseStart, wall);
   const newElapsed = away + (s.elapsedAtScreenOff ?? 0);
+  if (s.quitting) {
+    // No move while a quit is on its way: the count only follows the clock again, from where it is
+    // held, so that a failed quit lands on the break or the finish that the lock passed.
+    effects.push(
+      { kind: 'schedule', ms: LIFECYCLE_WAIT_MS, event: { type: 'clearScreenFlags' } },
+      { kind: 'logStudyTime', type: 2, after: { then: 'study' } },
+    );
+    return { state: { ...next, anchor: { mono, elapsed: newElapsed }, pauseStart: null }, effects };
+  }
   if (newElapsed >= s.totalSeconds) {
     // Time ran out during the lock: the session ends, and the page goes once the unlock is logged.
     const nav: StudyNavigation = { to: 'finish', roomId: s.roomId };
@@ -570,7 +585,8 @@ function onLifecycle(
 ): StepResult<StudyState, StudyEffect> {
   if (s.screenOff) return none(s);
   const music = (op: 'pause' | 'resume'): StudyEffect[] => (s.musicIndex >= 0 ? [{ kind: 'music', op }] : []);
-  const pushOnce = (): StudyEffect[] => (!s.finished && !s.pushSent ? [{ kind: 'push' }] : []);
+  // The room hears nothing of an absence while the user is on the way out of it.
+  const pushOnce = (): StudyEffect[] => (!s.finished && !s.pushSent && !s.quitting ? [{ kind: 'push' }] : []);
   if ((change === 'inactive' || change === 'paused') && !s.inactiveRecorded) {
     // The absence began at the first of its changes; a later one does not move its start.
     const state: StudyState = {
@@ -580,7 +596,7 @@ function onLifecycle(
       pushSent: s.pushSent || pushOnce().length > 0,
     };
     const effects: StudyEffect[] = [...music('pause'), { kind: 'log', line: `studyRoom....${change}` }];
-    if (change === 'inactive') effects.push({ kind: 'sneakOff', type: 0 });
+    if (change === 'inactive' && !s.quitting) effects.push({ kind: 'sneakOff', type: 0 });
     effects.push(...pushOnce());
     return { state, effects };
   }
@@ -596,7 +612,7 @@ function onLifecycle(
     },
   ];
   next = { ...next, pausedSeconds: s.pausedSeconds + away, pauseStart: null };
-  if (!s.finished && !s.warningShown && !s.resting && s.remainingSeconds > 10) {
+  if (!s.finished && !s.quitting && !s.warningShown && !s.resting && s.remainingSeconds > 10) {
     next = { ...next, warningShown: true };
     effects.push({ kind: 'sneakOff', type: 1 }, ...music('resume'));
   }
@@ -613,6 +629,8 @@ export interface RestState {
   /** Seconds of the break already spent when the page opened. */
   readonly restIndex: number;
   readonly platform: SessionPlatform;
+  /** Test users' breaks always take their fixed length off the session. */
+  readonly isTestUser: boolean;
   /** The voice channel can be joined again: the room has other members and the kept join is this room's. */
   readonly voice: boolean;
   readonly restElapsed: number;
@@ -668,11 +686,13 @@ export function initialRestState(o: {
   roomName: string;
   restIndex: number;
   platform: SessionPlatform;
+  isTestUser?: boolean;
   voice: boolean;
 }): RestState {
   const restIndex = Number.isInteger(o.restIndex) ? Math.min(Math.max(0, o.restIndex), REST_SECONDS) : 0;
   return {
     ...o,
+    isTestUser: o.isTestUser ?? false,
     restIndex,
     restElapsed: restIndex,
     restLeft: REST_SECONDS - restIndex,
@@ -688,13 +708,25 @@ export function initialRestState(o: {
 
 const restNone = (state: RestState): StepResult<RestState, RestEffect> => ({ state, effects: [] });
 
+/**
+ * The seconds a break takes off the session when it ends, `restElapsed` being the break's seconds by
+ * the clock (past `REST_SECONDS` when its end came late: a late tick, a lock or an absence that outlasted
+ * it). The room's own countdown never stops, so the next study page must open on the room's time: the
+ * seconds left at the hand-over less every second since, which is `restElapsed - restIndex` (the
+ * seconds before the rest index are already off the hand-over, by the study page's unlock). Test users
+ * take the break's fixed length, less the same rest index so that no second counts twice.
+ */
+export function restSecondsTaken(s: Pick<RestState, 'restElapsed' | 'restIndex' | 'isTestUser'>): number {
+  const end = s.isTestUser ? REST_SECONDS : Math.max(REST_SECONDS, s.restElapsed);
+  return Math.max(0, end - s.restIndex);
+}
+
 /** The break is over: the session goes on at the next study stretch. */
 function restOver(s: RestState): StepResult<RestState, RestEffect> {
   return {
     state: { ...s, left: true, anchor: null, restLeft: Math.max(0, s.restLeft) },
     effects: [
-      // Only the seconds this page ran: those before its rest index are already off the hand-over.
-      { kind: 'lowerLeftSeconds', by: REST_SECONDS - s.restIndex },
+      { kind: 'lowerLeftSeconds', by: restSecondsTaken(s) },
       { kind: 'restPause', at: null, elapsed: null },
       { kind: 'stopMusic' },
       { kind: 'leaveVoice' },
@@ -732,7 +764,9 @@ export function restStep(s: RestState, e: RestEvent): StepResult<RestState, Rest
         ],
       };
     case 'tick': {
-      if (!s.anchor) return restNone(s);
+      // A leave on its way holds the break: the study page must not open in a room the user may have
+      // left. Refused or unanswered, the next tick takes up the clock again.
+      if (!s.anchor || s.quitting) return restNone(s);
       const from = s.restElapsed;
       const to = elapsedAt(s.anchor, e.mono);
       if (to <= from) return restNone(s);
@@ -768,7 +802,8 @@ export function restStep(s: RestState, e: RestEvent): StepResult<RestState, Rest
         next = { ...next, pausedAt: e.wall, elapsedAtPause: elapsed };
         effects.push({ kind: 'restPause', at: e.wall, elapsed });
       }
-      if (s.platform === 'android') next = { ...withRestElapsed(next, elapsed), anchor: null };
+      if (s.platform === 'android')
+        next = { ...(s.quitting ? next : withRestElapsed(next, elapsed)), anchor: null };
       return { state: next, effects };
     }
     case 'userPresent': {
@@ -803,6 +838,13 @@ function returnStep(s: RestState, wall: number, mono: number): StepResult<RestSt
   if (s.pausedAt === null || s.elapsedAtPause === null) return restNone(s);
   const newElapsed = wholeSeconds(s.pausedAt, wall) + s.elapsedAtPause;
   const used: RestState = { ...s, pausedAt: null, elapsedAtPause: null };
+  if (s.quitting) {
+    // No move while a leave is on its way: the count only follows the clock again, from where it is held.
+    return {
+      state: { ...used, anchor: { mono, elapsed: newElapsed } },
+      effects: [{ kind: 'restPause', at: null, elapsed: null }],
+    };
+  }
   if (newElapsed >= REST_SECONDS) return restOver(withRestElapsed(used, newElapsed));
   return {
     state: withRestElapsed({ ...used, anchor: { mono, elapsed: newElapsed } }, newElapsed),

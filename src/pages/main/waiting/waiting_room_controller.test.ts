@@ -134,6 +134,24 @@ describe('WaitingRoomController', () => {
     c.dispose();
   });
 
+  it.each([
+    ['an app id that is no number', { sdkAppID: '14005x', sig: 'sig-1' }],
+    ['no app id', { sig: 'sig-1' }],
+  ])('asks for the keys again on the next poll after an answer with %s', async (_n, bad) => {
+    const h = harness();
+    h.answers.set(KEYS, ok(bad));
+    const { c } = await open();
+    await h.advance(10);
+    expect(h.sent(KEYS)).toHaveLength(1);
+    expect(h.native()).toEqual([]);
+    h.answers.set(KEYS, ok({ sdkAppID: '1400521382', sig: 'sig-1' }));
+    await h.advance(1000);
+    expect(h.sent(KEYS)).toHaveLength(2);
+    expect(h.native()).toEqual([['initTrtc', [9751102, ME, 'sig-1', 1400521382, 1]]]);
+    expect(c.getSnapshot().voiceJoined).toBe(true);
+    c.dispose();
+  });
+
   it('joins as a listener in a room someone else owns, and not at all for a room id without a number', async () => {
     const h = harness();
     h.answers.set(DETAIL, ok(roomJson({ userId: ANN })));

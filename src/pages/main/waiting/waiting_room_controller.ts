@@ -133,16 +133,17 @@ export class WaitingRoomController extends PageController<WaitingSnapshot> {
 
   private joinVoice(room: RoomInfo, keys: RoomKeyInfo): void {
     if (this.voiceStarted || this.started || this.disposed) return;
-    this.voiceStarted = true;
     const me = Storage.instance.user?.sId ?? null;
     const roomNumber = getRoomIDByRoomId(room.sId ?? this.args.roomId);
     const sdkId = keys.sdkAppID === null ? null : parseDecimalInt(keys.sdkAppID);
     if (roomNumber === null || sdkId === null) {
+      // Voice is started only by a join that really went out: the next poll asks for the keys again.
       console.log(
         `waiting-room: no voice room for room ${room.sId ?? this.args.roomId} (app ${keys.sdkAppID})`,
       );
       return;
     }
+    this.voiceStarted = true;
     Bridge.instance.trtcInit({
       anchor: room.userId?.sId != null && room.userId.sId === me ? 1 : 0,
       roomId: roomNumber,
