@@ -197,3 +197,127 @@ test('with the service gone mid-session, a give-up says so at once, the count go
   await settle(page, () => page.getByTestId('home-main').isVisible());
   expect(await fake.paths('quitRoom')).toHaveLength(1);
 });
+
+/** Records every route the app opens from now on, to tell that one never showed, even for a moment. */
+async function watchRoutes(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen = new Set<string>();
+    const look = () =>
+      document
+        .querySelectorAll('[data-route]')
+        .forEach((el) => seen.add(el.getAttribute('data-route') ?? ''));
+    look();
+    new MutationObserver(look).observe(document.body, { childList: true, subtree: true });
+    (window as unknown as { routesSeen: Set<string> }).routesSeen = seen;
+  });
+  return () => page.evaluate(() => [...(window as unknown as { routesSeen: Set<string> }).routesSeen]);
+}
+
+/** Lets the page's clock run on in small steps while real time passes, until `done` holds. */
+async function until(page: Page, done: () => Promise<boolean>, realMs = 10_000): Promise<void> {
+  const end = Date.now() + realMs;
+  while (!(await done())) {
+    if (Date.now() > end) throw new Error('the page did not get there');
+    await page.clock.runFor(50);
+    await page.waitForTimeout(50);
+  }
+}
+
+const QUIT = '/api/v1/user/quitRoom';
+
+test('a give-up confirmed at 24:59 with its answer held 3 s ends at home, without a break in between', async ({
+  page,
+  fake,
+}) => {
+  const { remaining, roomId } = await startSolo(page, fake, 2);
+  await runSeconds(page, 25 * 60 - 1);
+  await expect(remaining).toHaveText('35:01');
+  const routes = await watchRoutes(page);
+  await fake.control({ fault: { path: QUIT, delayMs: 3000, result: { roomId } } });
+  await page.getByRole('button', { name: '放弃' }).click();
+  await page.clock.runFor(300);
+  await page.getByRole('button', { name: '确定' }).click();
+  // The break's moment passes while the answer is on its way: the count holds, nothing opens.
+  await runSeconds(page, 5);
+  await expect(remaining).toHaveText('35:01');
+  await page.screenshot({ path: `${SHOTS}/study_room_quit_held.png` });
+  await until(page, () => page.getByTestId('home-main').isVisible());
+  expect(await routes()).not.toContain('/main/rest/study_rest');
+  expect(await fake.paths('quitRoom')).toHaveLength(1);
+  expect(await page.getByText('网络异常，请稍后重试').count()).toBe(0);
+});
+
+test('"离开" at 04:59 of a break with its answer held ends at home, not on the next study page', async ({
+  page,
+  fake,
+}) => {
+  const { roomId } = await startSolo(page, fake, 2);
+  await runSeconds(page, 25 * 60);
+  const rest = page.getByTestId('rest-remaining');
+  await runSeconds(page, 299);
+  await expect(rest).toHaveText('00:01');
+  const routes = await watchRoutes(page);
+  await fake.control({ fault: { path: QUIT, delayMs: 3000, result: { roomId } } });
+  await page.getByRole('button', { name: '离开' }).click();
+  await runSeconds(page, 5);
+  await expect(rest).toHaveText('00:01');
+  await until(page, () => page.getByTestId('home-main').isVisible());
+  expect(await routes()).not.toContain('/main/study/study_room');
+  expect(await fake.paths('quitRoom')).toHaveLength(1);
+});
+
+test("a break that ran out while the page was hidden 400 s opens the next stretch on the room's time", async ({
+  page,
+  fake,
+}) => {
+  const { remaining } = await startSolo(page, fake, 2);
+  await runSeconds(page, 25 * 60);
+  const rest = page.getByTestId('rest-remaining');
+  await runSeconds(page, 100);
+  await expect(rest).toHaveText('03:20');
+  await setHidden(page, true);
+  // A hidden tab's timers are held back: the break's next beat comes once, 400 s on.
+  await page.clock.fastForward(400_000);
+  await setHidden(page, false);
+  await until(page, async () => (await page.getByTestId('study-room').count()) > 0);
+  // The room has run 25 minutes of study and 500 s since: 3600 - 1500 - 500 = 1600 s left.
+  await until(page, async () => (await remaining.allTextContents())[0] !== '00:00');
+  await expect(remaining).toHaveText('26:40');
+  await runSeconds(page, 60);
+  await expect(remaining).toHaveText('25:40');
+  await expect(page.getByTestId('pause-sheet')).toHaveCount(0);
+});
+
+test("the browser's back keeps the app: the study page refuses it, the calendar tab stays, forward does nothing", async ({
+  page,
+  fake,
+}) => {
+  const { remaining } = await startSolo(page, fake, 1);
+  await runSeconds(page, 10);
+  for (let i = 0; i < 2; i++) {
+    await page.goBack();
+    await runSeconds(page, 1);
+    await expect(page.getByTestId('study-room')).toBeVisible();
+  }
+  await expect(remaining).toHaveText('29:48');
+  await page.goForward();
+  await runSeconds(page, 1);
+  await expect(remaining).toHaveText('29:47');
+  expect(await fake.paths('quitRoom')).toEqual([]);
+
+  await page.getByRole('button', { name: '放弃' }).click();
+  await page.clock.runFor(300);
+  await page.getByRole('button', { name: '确定' }).click();
+  await until(page, () => page.getByTestId('home-main').isVisible());
+  await page.getByRole('tab', { name: '学习日历' }).click();
+  await until(page, () => page.getByTestId('calendar').isVisible());
+  const url = page.url();
+  for (let i = 0; i < 2; i++) {
+    await page.goBack();
+    await page.clock.runFor(300);
+    await expect(page.getByTestId('calendar')).toBeVisible();
+  }
+  await page.goForward();
+  await expect(page.getByTestId('calendar')).toBeVisible();
+  expect(page.url()).toBe(url);
+});

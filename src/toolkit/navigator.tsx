@@ -2,6 +2,7 @@ import {
   createContext,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -61,11 +62,12 @@ export function useRoute(): RouteState {
 export function useWillPop(callback: WillPopCallback): void {
   const ctx = useContext(RouteContext);
   const latest = useRef(callback);
-  useEffect(() => {
+  // Layout effects: a page's refusal holds from its first paint, before any back can come.
+  useLayoutEffect(() => {
     latest.current = callback;
   });
   const record = ctx?.record;
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!record) return;
     const cb: WillPopCallback = () => latest.current();
     record.willPop.add(cb);

@@ -5,38 +5,35 @@ import { isNativeShell } from '../platform';
 export interface BackButtonSource {
   /** Registers the one handler of back requests; returns the function that removes it. */
   onBack(handler: () => void): () => void;
-  /** Whether the app has a route to go back to; in a browser this keeps a history entry to catch "back". */
+  /** Whether the app has a route to go back to (a browser catches back on every page alike). */
   setCanGoBack(canGoBack: boolean): void;
   /** Leaves the app where the platform allows it (Android); a browser stays. */
   exitApp(): void;
 }
 
+const isGuard = (state: unknown) => (state as { appBackGuard?: boolean } | null)?.appBackGuard === true;
+
 /**
- * Browser: while the app can go back it keeps one extra history entry on top of its own; the browser's
- * back lands on the entry beneath and fires popstate, which becomes a back request.
+ * Browser: the app keeps one history entry of its own on top of the one it was opened at, for as long
+ * as it listens. The browser's back lands on the entry beneath and fires popstate: the entry is laid
+ * again at once and the back becomes a back request, answered as the phone's back button would be
+ * (the page refuses, or the top page pops). So back never leaves the app, nor a session with it; where
+ * the phone would close the app (nothing to pop) a web page cannot, and it stays. Forward lands on the
+ * app's own entry again and does nothing.
  */
 class HistoryBackButton implements BackButtonSource {
   private handler: (() => void) | null = null;
-  private guarded = false;
-  private ignoreNextPop = false;
 
   private readonly onPop = (e: PopStateEvent) => {
-    const onGuard = (e.state as { appBackGuard?: boolean } | null)?.appBackGuard === true;
-    if (onGuard) {
-      this.guarded = true; // forward again onto our entry
-      return;
-    }
-    this.guarded = false;
-    if (this.ignoreNextPop) {
-      this.ignoreNextPop = false;
-      return;
-    }
+    if (isGuard(e.state)) return;
+    this.layGuard();
     this.handler?.();
   };
 
   onBack(handler: () => void): () => void {
     if (!this.handler) window.addEventListener('popstate', this.onPop);
     this.handler = handler;
+    this.layGuard();
     return () => {
       // Only the current handler's removal stops listening; a replaced one's late removal changes nothing.
       if (this.handler !== handler) return;
@@ -45,19 +42,17 @@ class HistoryBackButton implements BackButtonSource {
     };
   }
 
-  setCanGoBack(canGoBack: boolean): void {
-    if (canGoBack && !this.guarded) {
-      history.pushState({ appBackGuard: true }, '');
-      this.guarded = true;
-    } else if (!canGoBack && this.guarded) {
-      this.guarded = false;
-      this.ignoreNextPop = true;
-      history.back();
-    }
+  setCanGoBack(): void {
+    if (this.handler) this.layGuard();
   }
 
   exitApp(): void {
     // a web page cannot close itself
+  }
+
+  /** Once: a reload on the app's own entry finds it there already. */
+  private layGuard(): void {
+    if (!isGuard(history.state)) history.pushState({ appBackGuard: true }, '');
   }
 }
 
