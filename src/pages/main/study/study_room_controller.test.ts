@@ -224,10 +224,12 @@ describe('StudyRoomController on Android', () => {
       expect(session().resting).toBe(true);
     }
     await h.advance(waits + 10);
+    // The break has run by the room's clock while the log was awaited.
+    const waited = Math.floor(waits / 1000);
     expect(h.navigator.pushes).toMatchObject([
-      { op: 'removeAll', name: '/main/rest/study_rest', args: { restIndex: 200 } },
+      { op: 'removeAll', name: '/main/rest/study_rest', args: { restIndex: 200 + waited } },
     ]);
-    expect(Storage.instance.leftSeconds).toBe(1900);
+    expect(Storage.instance.leftSeconds).toBe(1900 - waited);
     expect(h.sent(LOG).map((r) => (r.body as { type: number }).type)).toEqual([1, 2]);
   });
 

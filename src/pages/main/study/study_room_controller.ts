@@ -56,7 +56,7 @@ function differsBesidesCount(a: StudyRoomSnapshot, b: StudyRoomSnapshot): boolea
 export const ENTRY_WATCHDOG_MS = 10_000;
 /**
  * An unlock's log before the move to the break or the finish: the move goes ahead whatever it answers,
- * and the break counts from its own opening, so waiting a minute would stretch the session by as much.
+ * and the break runs by the room's clock meanwhile, so a minute's wait would leave a minute of it.
  */
 export const LOG_WATCHDOG_MS = 10_000;
 
@@ -189,7 +189,9 @@ export class StudyRoomController extends PageController<StudyRoomSnapshot> {
           model?.logStudyTime({ roomId, type: effect.type });
           return;
         }
-        const done = this.once((ok: boolean) => this.send({ type: 'logStudyTimeDone', ok, after }));
+        const done = this.once((ok: boolean) =>
+          this.send({ type: 'logStudyTimeDone', ok, after, mono: monotonicMs() }),
+        );
         model?.logStudyTime({
           roomId,
           type: effect.type,

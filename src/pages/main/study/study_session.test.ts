@@ -330,6 +330,20 @@ describe('study stretch', () => {
     }
   });
 
+  it('an unlock past the rest point whose log answers 4 s late opens the break 4 s further on', () => {
+    const d = new StudyDriver('android');
+    d.open();
+    d.run(1400);
+    const log = d.lock(300).find((x) => x.kind === 'logStudyTime');
+    if (log?.kind !== 'logStudyTime' || !log.after) throw new Error('no log');
+    d.send({ type: 'logStudyTimeDone', ok: true, after: log.after, mono: d.ms + 4000 });
+    expect(d.navigation()).toMatchObject({ nav: { to: 'rest', args: { restIndex: 204 } } });
+    expect(d.effects.filter((x) => x.kind === 'handOver').at(-1)).toEqual({
+      kind: 'handOver',
+      leftSeconds: 1896,
+    });
+  });
+
   it('a plain room never rests after a lock over its rest point', () => {
     const d = new StudyDriver();
     d.open(room({ type: 0 }));
@@ -739,6 +753,18 @@ describe('break', () => {
     expect(d.run(100)).toBe(50);
   });
 
+  it('a break that outlasted the next study part opens a study page that goes straight to the break', () => {
+    const rest = new RestDriver();
+    rest.run(100);
+    rest.away(1800);
+    const study = new StudyDriver();
+    // A 90-minute room: the break opened at 1500 s, 1900 s ago by the room's clock.
+    study.open(room({ studyDuration: 90 }), 5400 - 1500 - rest.lowered());
+    expect(study.state.elapsedSeconds).toBe(3400);
+    expect(study.navigation()).toMatchObject({ nav: { to: 'rest', args: { restIndex: 100 } } });
+    expect(study.effects).toContainEqual({ kind: 'handOver', leftSeconds: 2000 });
+  });
+
   it('a break the session does not outlast opens a study page that finishes at once', () => {
     const rest = new RestDriver();
     rest.run(100);
@@ -820,21 +846,18 @@ describe('break', () => {
     ['the tick passes its end', (d) => void d.run(20)],
     ['a lock passes its end', (d) => d.lock(20)],
     ['an absence passes its end', (d) => d.away(20)],
-  ])(
-    'a leave at 00:01: while %s, nothing moves; refused, the break ends by the clock',
-    (_n, meanwhile) => {
-      const d = new RestDriver(0, { platform: 'android' });
-      d.run(299);
-      d.send({ type: 'leaveTap' });
-      meanwhile(d);
-      expect(d.effects.map((x) => x.kind)).not.toContain('navigate');
-      expect(d.state.restLeft).toBe(1);
-      d.send({ type: 'quitAnswer', ok: false, message: null });
-      d.run(1);
-      expect(d.effects.at(-1)).toEqual({ kind: 'navigate', nav: { to: 'study', roomId: 'r1' } });
-      expect(d.lowered()).toBe(320);
-    },
-  );
+  ])('a leave at 00:01: while %s, nothing moves; refused, the break ends by the clock', (_n, meanwhile) => {
+    const d = new RestDriver(0, { platform: 'android' });
+    d.run(299);
+    d.send({ type: 'leaveTap' });
+    meanwhile(d);
+    expect(d.effects.map((x) => x.kind)).not.toContain('navigate');
+    expect(d.state.restLeft).toBe(1);
+    d.send({ type: 'quitAnswer', ok: false, message: null });
+    d.run(1);
+    expect(d.effects.at(-1)).toEqual({ kind: 'navigate', nav: { to: 'study', roomId: 'r1' } });
+    expect(d.lowered()).toBe(320);
+  });
 
   it('a leave on its way holds the break; refused, the break takes up the clock and says why', () => {
     const d = new RestDriver();

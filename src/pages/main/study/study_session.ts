@@ -118,7 +118,10 @@ export type StudyNavigation =
 
 export type DetailPurpose = 'entry' | 'poll' | 'unlock';
 /** What to do once "logStudyTime" type 2 has answered. */
-export type AfterUnlock = { readonly then: 'study' } | { readonly then: 'go'; readonly nav: StudyNavigation };
+export type AfterUnlock =
+  | { readonly then: 'study' }
+  /** `since`: the monotonic reading of the unlock, from which a break already runs. */
+  | { readonly then: 'go'; readonly nav: StudyNavigation; readonly since?: number };
 
 export type StudyEffect =
   | { readonly kind: 'ping' }
@@ -177,7 +180,12 @@ export type StudyEvent =
   | { readonly type: 'lifecycle'; readonly change: LifecycleChange; readonly wall: number }
   | { readonly type: 'lifecycleSettled'; readonly change: LifecycleChange; readonly at: number }
   | { readonly type: 'clearScreenFlags' }
-  | { readonly type: 'logStudyTimeDone'; readonly ok: boolean; readonly after: AfterUnlock }
+  | {
+      readonly type: 'logStudyTimeDone';
+      readonly ok: boolean;
+      readonly after: AfterUnlock;
+      readonly mono?: number;
+    }
   | { readonly type: 'giveUp' }
   | QuitAnswer
   | { readonly type: 'backToStudy' }
@@ -307,7 +315,7 @@ export function studyStep(s: StudyState, e: StudyEvent): StepResult<StudyState, 
     case 'clearScreenFlags':
       return none({ ...s, screenOff: false, inactiveRecorded: false });
     case 'logStudyTimeDone':
-      if (e.after.then === 'go') return leave(s, e.after.nav);
+      if (e.after.then === 'go') return goAfterUnlock(s, e.after, e.mono);
       return e.ok
         ? {
             state: s,
@@ -373,6 +381,14 @@ function onDetail(
     },
     elapsed,
   );
+  const r = mod(elapsed, CYCLE_SECONDS);
+  if (next.isPomodoro && r >= STUDY_PART_SECONDS && next.remainingSeconds > FINISH_SECONDS) {
+    // A break that outlasted the study part after it (a long absence): by the room's time this is
+    // a break again, as far into it as the room is.
+    return leave({ ...next, resting: true }, { to: 'rest', args: restArgs(next, r - STUDY_PART_SECONDS) }, [
+      { kind: 'handOver', leftSeconds: next.remainingSeconds },
+    ]);
+  }
   return none(next);
 }
 
@@ -562,7 +578,7 @@ function onUserPresent(s: StudyState, wall: number, mono: number): StepResult<St
         ...effects,
         { kind: 'handOver', leftSeconds: next.remainingSeconds },
         ...music,
-        { kind: 'logStudyTime', type: 2, after: { then: 'go', nav } },
+        { kind: 'logStudyTime', type: 2, after: { then: 'go', nav, since: mono } },
       ],
     };
   }
@@ -576,6 +592,23 @@ function onUserPresent(s: StudyState, wall: number, mono: number): StepResult<St
       { kind: 'logStudyTime', type: 2, after: { then: 'go', nav } },
     ],
   };
+}
+
+/**
+ * The move an unlock decided, once its log has answered. The break has run by the room's clock since the
+ * unlock, so the seconds the log took are off the hand-over and already spent of the break.
+ */
+function goAfterUnlock(
+  s: StudyState,
+  after: Extract<AfterUnlock, { then: 'go' }>,
+  mono: number | undefined,
+): StepResult<StudyState, StudyEffect> {
+  const nav = after.nav;
+  const waited = after.since === undefined || mono === undefined ? 0 : wholeSeconds(after.since, mono);
+  if (nav.to !== 'rest' || waited === 0) return leave(s, nav);
+  const restIndex = Math.min(REST_SECONDS, nav.args.restIndex + waited);
+  const leftSeconds = s.remainingSeconds - (restIndex - nav.args.restIndex);
+  return leave(s, { to: 'rest', args: { ...nav.args, restIndex } }, [{ kind: 'handOver', leftSeconds }]);
 }
 
 function onLifecycle(
