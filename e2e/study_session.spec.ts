@@ -240,6 +240,7 @@ test('a give-up confirmed at 24:59 with its answer held 3 s ends at home, withou
   // The break's moment passes while the answer is on its way: the count holds, nothing opens.
   await runSeconds(page, 5);
   await expect(remaining).toHaveText('35:01');
+  await expect(page.getByRole('button', { name: '放弃' })).toBeDisabled();
   await page.screenshot({ path: `${SHOTS}/study_room_quit_held.png` });
   await until(page, () => page.getByTestId('home-main').isVisible());
   expect(await routes()).not.toContain('/main/rest/study_rest');
@@ -261,6 +262,8 @@ test('"离开" at 04:59 of a break with its answer held ends at home, not on the
   await page.getByRole('button', { name: '离开' }).click();
   await runSeconds(page, 5);
   await expect(rest).toHaveText('00:01');
+  await expect(page.getByRole('button', { name: '离开' })).toBeDisabled();
+  await page.screenshot({ path: `${SHOTS}/study_rest_leave_held.png` });
   await until(page, () => page.getByTestId('home-main').isVisible());
   expect(await routes()).not.toContain('/main/study/study_room');
   expect(await fake.paths('quitRoom')).toHaveLength(1);

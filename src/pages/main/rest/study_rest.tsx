@@ -92,8 +92,18 @@ export function StudyRestPage() {
         <button
           type="button"
           onClick={() => (controller.args ? controller.leave() : controller.home())}
+          // While a leave is on its way the break holds, and the button says it is busy.
+          disabled={rest.quitting}
+          aria-busy={rest.quitting}
           className={MIN_HIT_CLASS}
-          style={{ ...leaveButton, marginTop: sh(40), width: sw(124), height: sw(36), borderRadius: sw(18) }}
+          style={{
+            ...leaveButton,
+            marginTop: sh(40),
+            width: sw(124),
+            height: sw(36),
+            borderRadius: sw(18),
+            opacity: rest.quitting ? 0.5 : 1,
+          }}
         >
           {controller.args ? i18n('离开') : '返回主页'}
         </button>

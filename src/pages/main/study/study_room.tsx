@@ -464,11 +464,20 @@ export function StudyRoomPage() {
           <OpeningNotice session={session} onHome={() => controller.leave()} />
         )}
         {session.isPomodoro && <RewardLine controller={controller} />}
+        {/* While a quit is on its way the count holds, and the button says it is busy. */}
         <button
           type="button"
           onClick={openGiveUp}
+          disabled={session.quitting}
+          aria-busy={session.quitting}
           className={MIN_HIT_CLASS}
-          style={{ ...plainButton, ...pillButton, marginTop: sh(32), flex: 'none' }}
+          style={{
+            ...plainButton,
+            ...pillButton,
+            marginTop: sh(32),
+            flex: 'none',
+            opacity: session.quitting ? 0.5 : 1,
+          }}
         >
           {i18n('放弃')}
         </button>
