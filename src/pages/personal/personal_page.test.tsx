@@ -218,8 +218,8 @@ describe('the cards', () => {
     ['absent', undefined, '段位徽章    1/10', 'p1hl', false],
     ['0', 0, '段位徽章    0/10', 'p1hl', true],
     ['4', 4, '段位徽章    4/10', 'p4hl', false],
-    ['99, as sent', 99, '段位徽章    99/10', null, false],
-    ['2.5, as sent', 2.5, '段位徽章    2.5/10', null, false],
+    ['99, past the table: no badge', 99, '段位徽章    0/10', 'p1hl', true],
+    ['2.5, no badge number: no badge', 2.5, '段位徽章    0/10', 'p1hl', true],
   ])('the overview reads level %s', async (_, progressBadge, title, picture, tagged) => {
     await ready({ user: { ...baseUser, progressBadge, viewedProgressBadgeList: [1, 2, 3, 4] } });
     const overview = card(1);
@@ -246,6 +246,25 @@ describe('the cards', () => {
     expect(within(cells[1]!).getByAltText('成就2')).toHaveAttribute('src', `${IMG}/a2.png`);
     expect(within(cells[0]!).getByAltText('成就1')).toHaveAttribute('src', `${IMG}/a1_not.png`);
     expect(within(cells[0]!).getByAltText('未获得')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['a number past the table', [1, 9], '1/6', [0]],
+    ['a number twice', [4, 4], '1/6', [3]],
+    ['no list', undefined, '0/6', []],
+  ])('the achievement count: %s', async (_, achievementBadgeList, count, earnedCells) => {
+    await ready({
+      user: { ...baseUser, achievementBadgeList, viewedAchievementBadgeList: achievementBadgeList },
+    });
+    expect(within(card(1)).getByTestId('achievement-title').textContent).toBe(`成就徽章    ${count}`);
+    const earned = gridCells().flatMap((c, i) => (c.getAttribute('data-earned') === 'true' ? [i] : []));
+    expect(earned).toEqual(earnedCells);
+  });
+
+  it('a level past the table earns no progress page in the carousel', async () => {
+    await ready({ user: { ...baseUser, progressBadge: 99, viewedProgressBadgeList: [99] } });
+    const pages = [...within(page()).getByTestId('progress-carousel').querySelectorAll('[data-earned]')];
+    expect(pages.map((p) => p.getAttribute('data-earned'))).toEqual(Array<string>(10).fill('false'));
   });
 
   it('the carousels show progress pages earned up to the level, achievements by the user list', async () => {
