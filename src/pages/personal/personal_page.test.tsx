@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { credentialsSettled } from '../../study/network';
 import { HomeScaffoldContext } from '../../study/home_scaffold';
-import { Storage } from '../../study/storage';
+import { Storage, StudyCache } from '../../study/storage';
 import {
   mountApp,
   newService,
@@ -422,17 +422,23 @@ describe('the top controls', () => {
     await platform.credentials.write('token', 'tk-1');
     await platform.credentials.write('user_token', 'tid-1');
     await platform.preferences.setString('user_info', JSON.stringify(baseUser));
+    await platform.preferences.setString('last_study_cache', '{"timeIndex":4,"name":"背单词"}');
     Storage.instance.token = 'tk-1';
     Storage.instance.tokenId = 'tid-1';
+    Storage.instance.setStudyCache(new StudyCache(4, '背单词'));
+    Storage.instance.lastEncourageAt.set('u2', new Date());
     const m = await ready({ platform });
     tap(button('登出'));
     expect(await screen.findByTestId('login')).toBeInTheDocument();
     expect(m.nav.canPop()).toBe(false);
     expect(Storage.instance).toMatchObject({ token: null, tokenId: null, user: null });
+    expect(Storage.instance.studyCache).toEqual(new StudyCache());
+    expect(Storage.instance.lastEncourageAt.size).toBe(0);
     await credentialsSettled();
     await act(() => Promise.resolve());
     expect(platform.credentials.values.size).toBe(0);
     expect(platform.preferences.values.has('user_info')).toBe(false);
+    expect(platform.preferences.values.has('last_study_cache')).toBe(false);
     expect(platform.push.calls).toContainEqual({ op: 'deleteAlias' });
   });
 
