@@ -62,7 +62,15 @@ test('two hours studied: one clock-in for two quick taps, then the fresh card', 
   await expect(card(page).getByTestId('clock-in-status')).toHaveText('已学满2小时，快打卡吧');
   await page.screenshot({ path: `${SHOTS}/clock_in_due.png` });
 
+  const home = page.getByTestId('home-main');
+  await expect(home.getByRole('button', { name: '打卡' })).toHaveAttribute('data-clockin-due', 'true');
   await fake.markNow();
+  // The user the card asks for once the clock-in is answered.
+  let signedIn = false;
+  page.on('response', (r) => {
+    if (r.url().includes('/api/v1/user/dailySignIn')) signedIn = true;
+  });
+  const fresh = page.waitForResponse((r) => signedIn && r.url().includes('/api/v1/user/getUserInfo'));
   // Both taps in one go, before any answer can come.
   await card(page)
     .getByRole('button', { name: '去打卡' })
@@ -81,5 +89,10 @@ test('two hours studied: one clock-in for two quick taps, then the fresh card', 
   await page.getByTestId('clock-in-rules').getByRole('button', { name: '知道了' }).click();
   await card(page).getByRole('button', { name: '知道了' }).click();
   await expect(card(page)).toBeHidden();
-  await expect(page.getByTestId('home-main')).toBeVisible();
+  await expect(home).toBeVisible();
+  // The home tab behind the card follows the fresh user: the new balance, no clock-in due.
+  const { result } = (await (await fresh).json()) as { result: { catMoney: number } };
+  await expect(home.getByTestId('balance')).toHaveText(String(result.catMoney));
+  await expect(home.getByRole('button', { name: '打卡' })).toHaveAttribute('data-clockin-due', 'false');
+  await page.screenshot({ path: `${SHOTS}/clock_in_home_after.png` });
 });

@@ -241,7 +241,8 @@ test('bad input from the service: the tab renders, without pictures or a notice'
   await expect(notice(page)).toHaveCount(0);
   await expect(personal.getByTestId('personal-header').getByAltText('段位徽章')).toHaveCount(0);
   await personal.getByRole('button', { name: '徽章', exact: true }).click();
-  await expect(visibleCard(page).getByTestId('progress-title')).toHaveText('段位徽章    99/10');
+  // A level past the table is no badge of it.
+  await expect(visibleCard(page).getByTestId('progress-title')).toHaveText('段位徽章    0/10');
   await visibleCard(page).getByRole('button', { name: '分享徽章' }).click();
   await expect(page.getByTestId('toast')).toHaveText('暂无徽章分享');
   await page.screenshot({ path: `${SHOTS}/personal_bad_input.png` });
@@ -288,4 +289,37 @@ test('log-out in the app: the log-in page at once, no token, token id or user ke
   await page.reload();
   await expect(page.getByLabel('输入手机号')).toBeVisible();
   await expect(page.getByTestId('home-page')).toHaveCount(0);
+});
+
+test('log-out, then a new account on the same phone: an empty goal and the first length, before and after a reload', async ({
+  page,
+  fake,
+}) => {
+  await logIn(page);
+  const home = page.getByTestId('home-main');
+  await home.getByLabel('本次学习目标').fill('背单词');
+  await home.getByRole('button', { name: '开始自习' }).click();
+  await expect.poll(() => fake.paths('studyStart')).toEqual(['user/studyStart']);
+  await page.reload();
+  await expect(home.getByLabel('本次学习目标')).toHaveValue('背单词');
+
+  await openPersonal(page);
+  await page.getByTestId('personal-page').getByRole('button', { name: '登出' }).click();
+  // The next person logs in on the log-in page the log-out opened, without a reload.
+  await page.getByLabel('输入手机号').fill(newTel());
+  await page.getByText('获取验证码').click();
+  await page.getByLabel('输入验证码').fill(SMS_CODE);
+  await page.getByTestId('login-button').click();
+  // The new account's clock-in card opens over the home tab, which already shows its settings.
+  await expect(page.getByTestId('clock-in')).toBeVisible();
+  await expect(home.getByLabel('本次学习目标')).toHaveValue('');
+  await expect(home.getByTestId('study-time')).toHaveText('00:30');
+
+  // The card is offered once a day: after a reload the home tab shows alone.
+  await page.reload();
+  await expect(home).toBeVisible();
+  await expect(page.getByTestId('clock-in')).toHaveCount(0);
+  await expect(home.getByLabel('本次学习目标')).toHaveValue('');
+  await expect(home.getByTestId('study-time')).toHaveText('00:30');
+  await page.screenshot({ path: `${SHOTS}/home_after_log_out.png` });
 });

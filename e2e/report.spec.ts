@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, Finger, logIn, type FakeService } from './support';
+import { test, expect, Finger, logIn, screenPixels, type FakeService } from './support';
 
 const SHOTS = 'test-results/screens';
 
@@ -156,4 +156,50 @@ test('bad reports: every list missing, minutes as texts, 10,000 records; the tab
   await page.getByRole('button', { name: '月', exact: true }).click();
   await expect(page.getByTestId('report-error')).toContainText('studyDuration');
   await expect(page.getByTestId('report-title')).toHaveText(`${today.getMonth() + 1}月学习报告`);
+});
+
+test('a day of five kinds and a 150-minute hour: the figures add up and the peak is drawn below the card title', async ({
+  page,
+}) => {
+  const today = new Date();
+  const ymd = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+  await page.route('**/api/v1/user/getUserStudyInfo*', (route) =>
+    route.fulfill({
+      json: {
+        code: 200,
+        msg: 'success',
+        result: {
+          quitCount: 0,
+          roomCount: 5,
+          userAverageStudyDuration: 30,
+          list: [{ startTime: `${ymd}T09:10:00`, studyDuration: 150 }],
+          roomObj: { 学习: 868, 考研: 375, 阅读: 220, 编程: 140, 写作: 109 },
+        },
+      },
+    }),
+  );
+  await logIn(page);
+  await page.getByRole('tab', { name: '学习报告' }).click();
+  await expect(page.getByTestId('legend-line')).toHaveText([
+    '学习 868分钟51%',
+    '考研 375分钟22%',
+    '阅读 220分钟13%',
+  ]);
+  await expect(page.getByTestId('legend-rest')).toHaveText('其他 249分钟14%');
+  await page.getByTestId('legend-rest').click();
+  await expect(page.getByTestId('popover-line')).toHaveText(['编程 140分钟8.0%', '写作 109分钟6.0%']);
+  await page.getByTestId('pie-popover-layer').click();
+
+  const card = page.getByTestId('report-duration');
+  await card.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(200);
+  const area = (await card.getByTestId('line-chart').boundingBox())!;
+  const title = (await card.getByText('平均时长').boundingBox())!;
+  // Hour 9's minutes sit on 10:00, 150 of a 60-minute top line: 1.5 chart heights above it.
+  const peak = { x: area.x + (area.width / 24) * 10, y: area.y + area.height - 2.5 * area.height };
+  expect(peak.y).toBeGreaterThan(title.y + title.height);
+  const px = await screenPixels(page, { x: peak.x - 3, y: peak.y - 3, width: 7, height: 7 }, 'css');
+  const rgb = px.rgb(3, 3);
+  expect(Math.abs(rgb[0] - 0xfe) + Math.abs(rgb[1] - 0xca) + Math.abs(rgb[2] - 0x5f)).toBeLessThan(90);
+  await page.screenshot({ path: `${SHOTS}/report_peak.png`, fullPage: true });
 });

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { StudyTypeCellInfo } from '../pages/main/waiting/report_infos';
+import { StudyReportInfo, StudyTypeCellInfo } from '../pages/main/waiting/report_infos';
 import { legendMinutes, PieChartSample, popoverLine, reportPieData, showingSections } from './mervo_chart';
 import { installRecordingCanvas } from '../testing/recording_canvas';
 import { UiDouble, UiDoubleHost } from '../testing/ui_double';
@@ -79,6 +79,23 @@ describe('PieChartSample', () => {
     expect(lines.map((l) => l.textContent)).toEqual(['编程 11分钟10.0%', '写作 5分钟5.0%']);
     fireEvent.click(screen.getByTestId('pie-popover-layer'));
     expect(screen.queryByTestId('pie-popover')).toBeNull();
+  });
+
+  it('a report of five kinds: legend and pop-over figures add up, more minutes never a smaller figure', () => {
+    const report = StudyReportInfo.fromJson({
+      list: [],
+      roomObj: { 学习: 868, 考研: 375, 阅读: 220, 编程: 140, 写作: 109 },
+    })!;
+    show(report.mapStudyCells());
+    expect(screen.getAllByTestId('legend-line').map((l) => l.textContent)).toEqual([
+      '学习 868分钟51%',
+      '考研 375分钟22%',
+      '阅读 220分钟13%',
+    ]);
+    expect(screen.getByTestId('legend-rest')).toHaveTextContent('其他 249分钟14%');
+    fireEvent.click(screen.getByTestId('legend-rest'));
+    const lines = within(screen.getByTestId('pie-popover')).getAllByTestId('popover-line');
+    expect(lines.map((l) => l.textContent)).toEqual(['编程 140分钟8.0%', '写作 109分钟6.0%']);
   });
 
   it('shows no legend without kinds, and a count of 0 as 0', () => {

@@ -77,6 +77,8 @@ describe('the save', () => {
       '请输入名字',
     ],
     ['a cleared major', user, () => fireEvent.change(field('专业'), { target: { value: '' } }), '请输入专业'],
+    ['a school stored as the text "null"', { ...user, school: 'null' }, null, '请输入学校'],
+    ['an avatar stored as the text "null"', { ...user, avatarUrl: 'null' }, null, '请选择头像'],
   ])('%s', async (_, fields, edit, message) => {
     const m = open(fields);
     edit?.();
@@ -84,6 +86,13 @@ describe('the save', () => {
     expect(await toast(message)).toBeInTheDocument();
     expect(screen.getAllByTestId('toast')).toHaveLength(1);
     expect(m.sent('/api/v1/user/updateUserInfo')).toHaveLength(0);
+  });
+
+  it('shows a field stored as the text "null" empty, and the name above it too', () => {
+    open({ ...user, nickName: 'null', major: 'null' });
+    expect(field('名字')).toHaveValue('');
+    expect(field('专业')).toHaveValue('');
+    expect(screen.getByTestId('account-name')).toHaveTextContent(/^$/);
   });
 
   it('starts an absent value empty, with its hint, and never sends the text "null"', async () => {

@@ -30,6 +30,14 @@ export function saveRefusal(values: ProfileValues): string | null {
   return null;
 }
 
+/**
+ * A profile field as stored: the text "null" (what an absent value was once saved as) is absent,
+ * so the field starts empty and the save asks for it rather than sending "null" back.
+ */
+export function storedText(text: string | null | undefined): string | null {
+  return text === undefined || text === null || text === 'null' ? null : text;
+}
+
 export interface ProfileValues {
   avatarUrl: string | null;
   nickName: string | null;
@@ -104,10 +112,10 @@ export function AccountSettingsPage() {
   const [values, setValues] = useState<ProfileValues>(() => {
     const user = Storage.instance.user;
     return {
-      avatarUrl: user?.avatarUrl ?? null,
-      nickName: user?.nickName ?? null,
-      school: user?.school ?? null,
-      major: user?.major ?? null,
+      avatarUrl: storedText(user?.avatarUrl),
+      nickName: storedText(user?.nickName),
+      school: storedText(user?.school),
+      major: storedText(user?.major),
     };
   });
   // Set once the page is on its way out: no later answer acts on it.
@@ -234,7 +242,7 @@ export function AccountSettingsPage() {
           data-testid="account-name"
           style={{ fontSize: textSize(20), fontWeight: 700, color: palette.text, minHeight: '1.2em' }}
         >
-          {Storage.instance.user?.nickName ?? ''}
+          {storedText(Storage.instance.user?.nickName) ?? ''}
         </div>
         <div style={{ height: w(34), flex: 'none' }} />
         <div

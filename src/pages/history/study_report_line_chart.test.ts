@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { recordingContext } from '../../testing/recording_canvas';
 import { currentPeriod, type PeriodType } from './report_periods';
-import { LineChatPainter, lineChartParams, smoothPath } from './study_report_line_chart';
+import { headroom, LineChatPainter, lineChartParams, smoothPath } from './study_report_line_chart';
 
 // Runs under TZ=Asia/Shanghai and TZ=America/New_York.
 const hours = (entries: Record<number, number> = {}) => {
@@ -97,6 +97,29 @@ describe('line chart axes', () => {
   it('draws 90 minutes of an hour half the chart above the top line', () => {
     const { lines, h } = draw(params(0, new Date(2024, 0, 1), {}, hours({ 0: 90 })));
     expect(lines[0]![1]!.at(-1)).toBe(h - 1.5 * h);
+  });
+});
+
+describe('room above the top line', () => {
+  it.each([
+    ['a day peak of 150 minutes', 0 as const, hours({ 9: 150 }), {}],
+    ['a day of no more than the top value', 0 as const, hours({ 9: 60 }), {}],
+    ['a week whose comparison line is the highest', 1 as const, hours(), { '7/7': 2000 }],
+  ])('%s: the highest point is drawn inside the chart', (_what, type, hourList, days) => {
+    const p = params(type, new Date(2020, 6, 8), days, hourList);
+    const avg = { ...p, values2: p.values.map((v) => v), values: p.values.map(() => 0) };
+    for (const chart of [p, avg]) {
+      const { lines, h } = draw(chart);
+      const top = Math.min(...lines.flat().map((seg) => seg.at(-1)!));
+      const room = headroom(chart, h);
+      expect(top).toBeGreaterThanOrEqual(-room);
+      expect(room).toBe(Math.ceil(Math.max(0, -top)));
+    }
+  });
+
+  it('keeps no more room than a whole day of minutes in one hour needs', () => {
+    const p = params(0, new Date(2024, 0, 1), {}, hours({ 3: 1e9 }));
+    expect(headroom(p, 120)).toBe((1440 / 60 - 1) * 120);
   });
 });
 

@@ -172,11 +172,22 @@ function stroke(ctx: CanvasRenderingContext2D, points: readonly Point[], color: 
 }
 
 // The canvas reaches past the paint area: the y labels sit in the left margin, the x labels below
-// it, and values above the top value are drawn above the top line (up to the chart's own height more).
+// it, and values above the top value are drawn above the top line, in room the chart keeps for them.
 const LEFT = 40;
 const RIGHT = 20;
 const BELOW = 30;
 const ABOVE_MIN = 8;
+/**
+ * The most room kept above the top line: what a day's chart needs for a whole day's minutes in one
+ * hour. No real figure needs more, and a much taller canvas is refused by some phones' web views.
+ */
+const MAX_HEADROOM = 2760;
+
+/** How far above the top line, in pixels of an `h`-high chart, the period's highest point lies. */
+export function headroom(params: LineChartParams, h: number): number {
+  const peak = Math.max(0, ...params.values, ...params.values2);
+  return Math.min(MAX_HEADROOM, Math.ceil(Math.max(0, (peak / params.maxValue - 1) * h)));
+}
 
 export function StudyReportLineChart(props: StudyReportLineChartProps) {
   const { hourValues, avgHourValues, dayValues, avgDayValues, type, startTime, endTime } = props;
@@ -204,8 +215,8 @@ export function StudyReportLineChart(props: StudyReportLineChartProps) {
   }, []);
 
   const h = params.yCount * 40;
-  const peak = Math.max(0, ...params.values, ...params.values2);
-  const above = Math.ceil(Math.min(h, Math.max(0, (peak / params.maxValue - 1) * h))) + ABOVE_MIN;
+  const over = headroom(params, h);
+  const above = over + ABOVE_MIN;
   const paint = useMemo(() => {
     const painter = new LineChatPainter(params);
     return (ctx: CanvasRenderingContext2D) => {
@@ -215,7 +226,7 @@ export function StudyReportLineChart(props: StudyReportLineChartProps) {
   }, [params, width, h, above]);
 
   return (
-    <div style={{ margin: `0 ${RIGHT}px ${BELOW}px ${LEFT}px` }}>
+    <div style={{ margin: `${over}px ${RIGHT}px ${BELOW}px ${LEFT}px` }}>
       <div ref={area} data-testid="line-chart" style={{ position: 'relative', width: '100%', height: h }}>
         {width > 0 && (
           <PaintCanvas

@@ -341,6 +341,31 @@ describe('the user refresh', () => {
     await waitFor(() => expect(screen.getByTestId('balance')).toHaveTextContent(new RegExp(`^${shown}$`)));
   });
 
+  it('follows every user the app announces: balance and clock-in icon, until the tab is gone', async () => {
+    const due = {
+      _id: 'u5',
+      nickName: '小红',
+      catMoney: 77,
+      ifShow: true,
+      signInDayTotal: 2,
+      todayStudyDuration: 0,
+    };
+    const m = await ready({ service: newService({ user: due }) });
+    await waitFor(() => expect(m.nav.routeNames()).toEqual(['/', '/home', '/clockin/clockin']));
+    // The clock-in page reloads the user after its sign-in: the tab behind it follows at once.
+    act(() =>
+      Storage.instance.notifyAllUserInfoChanged(
+        UserInfo.fromJson({ ...due, catMoney: 87, ifTodaySignIn: true, signInDayTotal: 3 }),
+      ),
+    );
+    expect(screen.getByTestId('balance')).toHaveTextContent(/^87$/);
+    expect(screen.getByLabelText('打卡')).toHaveAttribute('data-clockin-due', 'false');
+
+    const listeners = Storage.instance.userInfoListeners.length;
+    act(() => void m.nav.pushNamedAndRemoveAll('/'));
+    expect(Storage.instance.userInfoListeners).toHaveLength(listeners - 1);
+  });
+
   it('keeps the stored user when the refresh is refused, and the clock-in button opens the page', async () => {
     Storage.instance.setUserInfo(new UserInfo({ sId: 'u1', nickName: '老用户', catMoney: 5 }));
     const m = mount({ service: newService({ user: null }) });

@@ -2,6 +2,7 @@ import type { AccountModel } from '../account/account_model';
 import { roomTypes } from '../main/create/create_room';
 import type { MainModel } from '../main/main_model';
 import type { UpgradeInfo } from '../main/waiting/badge_infos';
+import type { UserInfo } from '../main/waiting/user_infos';
 import { lazyUse } from '../../platform/lazy_service';
 import { permissions } from '../../platform/permissions/permissions';
 import { preferences } from '../../platform/preferences/preferences';
@@ -68,13 +69,22 @@ export class HomeMainController {
   }
 
   mount(): void {
+    const storage = Storage.instance;
+    if (!storage.userInfoListeners.includes(this.userListener))
+      storage.userInfoListeners.push(this.userListener);
     this.send({ type: 'mounted' });
+    // A user that came while the tab was away.
+    if (storage.user) this.userListener(storage.user);
   }
 
   /** The tab left the screen with its home page. */
   dispose(): void {
+    Storage.instance.removeUserInfoListener(this.userListener);
     this.send({ type: 'disposed' });
   }
+
+  /** The balance and the clock-in icon follow every user the app announces, not only the tab's own. */
+  private readonly userListener = (user: UserInfo): void => this.send({ type: 'userAnnounced', user });
 
   send = (event: HomeMainEvent): void => {
     const { state, effects } = step(this.state, event);

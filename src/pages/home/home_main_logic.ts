@@ -57,6 +57,8 @@ export type HomeMainEvent =
   | { type: 'mounted' }
   | { type: 'disposed' }
   | { type: 'userRefreshed'; user: UserInfo }
+  /** The app holds a new current user (after a clock-in, a finished session, a profile save, …). */
+  | { type: 'userAnnounced'; user: UserInfo }
   /** The user request ended without a user: no answer, an unreadable or a refused one. */
   | { type: 'userMissed' }
   | { type: 'userRetryDue' }
@@ -179,6 +181,8 @@ export function step(s: HomeMainState, e: HomeMainEvent): Step {
         state: { ...s, user: e.user, userAsking: false, userRetries: 0 },
         effects: [{ type: 'publishUser', user: e.user }],
       };
+    case 'userAnnounced':
+      return none(e.user === s.user ? s : { ...s, user: e.user });
     case 'userMissed': {
       const t = { ...s, userAsking: false };
       const wait = USER_RETRY_MS[t.userRetries];

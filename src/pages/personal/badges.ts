@@ -20,9 +20,19 @@ export function achievementEarned(n: number, user: UserInfo | null): boolean {
   return user?.achievementBadgeList.includes(n) ?? false;
 }
 
-/** The level the overview card reads: the server's, or 1 when it sent none. */
-export function overviewLevel(user: UserInfo | null): number {
-  return user?.progressBadge ?? 1;
+/**
+ * The level the overview card and the progress carousel read: 1 when the server sent none, and 0
+ * (no badge yet) for a number that names no row of the table, such as 99 of ten rows or 2.5.
+ */
+export function overviewLevel(user: UserInfo | null, table: readonly unknown[]): number {
+  const level = user?.progressBadge ?? null;
+  if (level === null) return 1;
+  return badgeRow(table, level) ? level : 0;
+}
+
+/** How many of the table's achievements the user holds: each number once, and only one naming a row. */
+export function achievementCount(user: UserInfo | null, table: readonly unknown[]): number {
+  return new Set(user?.achievementBadgeList.filter((n) => badgeRow(table, n) !== null)).size;
 }
 
 /** The progress row the overview card shows: the user's level, or the first row while below 1. */

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { credentialsSettled } from '../../study/network';
 import { HomeScaffoldContext } from '../../study/home_scaffold';
-import { Storage } from '../../study/storage';
+import { Storage, StudyCache } from '../../study/storage';
 import {
   mountApp,
   newService,
@@ -218,8 +218,8 @@ describe('the cards', () => {
     ['absent', undefined, '段位徽章    1/10', 'p1hl', false],
     ['0', 0, '段位徽章    0/10', 'p1hl', true],
     ['4', 4, '段位徽章    4/10', 'p4hl', false],
-    ['99, as sent', 99, '段位徽章    99/10', null, false],
-    ['2.5, as sent', 2.5, '段位徽章    2.5/10', null, false],
+    ['99, past the table: no badge', 99, '段位徽章    0/10', 'p1hl', true],
+    ['2.5, no badge number: no badge', 2.5, '段位徽章    0/10', 'p1hl', true],
   ])('the overview reads level %s', async (_, progressBadge, title, picture, tagged) => {
     await ready({ user: { ...baseUser, progressBadge, viewedProgressBadgeList: [1, 2, 3, 4] } });
     const overview = card(1);
@@ -246,6 +246,25 @@ describe('the cards', () => {
     expect(within(cells[1]!).getByAltText('成就2')).toHaveAttribute('src', `${IMG}/a2.png`);
     expect(within(cells[0]!).getByAltText('成就1')).toHaveAttribute('src', `${IMG}/a1_not.png`);
     expect(within(cells[0]!).getByAltText('未获得')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['a number past the table', [1, 9], '1/6', [0]],
+    ['a number twice', [4, 4], '1/6', [3]],
+    ['no list', undefined, '0/6', []],
+  ])('the achievement count: %s', async (_, achievementBadgeList, count, earnedCells) => {
+    await ready({
+      user: { ...baseUser, achievementBadgeList, viewedAchievementBadgeList: achievementBadgeList },
+    });
+    expect(within(card(1)).getByTestId('achievement-title').textContent).toBe(`成就徽章    ${count}`);
+    const earned = gridCells().flatMap((c, i) => (c.getAttribute('data-earned') === 'true' ? [i] : []));
+    expect(earned).toEqual(earnedCells);
+  });
+
+  it('a level past the table earns no progress page in the carousel', async () => {
+    await ready({ user: { ...baseUser, progressBadge: 99, viewedProgressBadgeList: [99] } });
+    const pages = [...within(page()).getByTestId('progress-carousel').querySelectorAll('[data-earned]')];
+    expect(pages.map((p) => p.getAttribute('data-earned'))).toEqual(Array<string>(10).fill('false'));
   });
 
   it('the carousels show progress pages earned up to the level, achievements by the user list', async () => {
@@ -403,17 +422,23 @@ describe('the top controls', () => {
     await platform.credentials.write('token', 'tk-1');
     await platform.credentials.write('user_token', 'tid-1');
     await platform.preferences.setString('user_info', JSON.stringify(baseUser));
+    await platform.preferences.setString('last_study_cache', '{"timeIndex":4,"name":"背单词"}');
     Storage.instance.token = 'tk-1';
     Storage.instance.tokenId = 'tid-1';
+    Storage.instance.setStudyCache(new StudyCache(4, '背单词'));
+    Storage.instance.lastEncourageAt.set('u2', new Date());
     const m = await ready({ platform });
     tap(button('登出'));
     expect(await screen.findByTestId('login')).toBeInTheDocument();
     expect(m.nav.canPop()).toBe(false);
     expect(Storage.instance).toMatchObject({ token: null, tokenId: null, user: null });
+    expect(Storage.instance.studyCache).toEqual(new StudyCache());
+    expect(Storage.instance.lastEncourageAt.size).toBe(0);
     await credentialsSettled();
     await act(() => Promise.resolve());
     expect(platform.credentials.values.size).toBe(0);
     expect(platform.preferences.values.has('user_info')).toBe(false);
+    expect(platform.preferences.values.has('last_study_cache')).toBe(false);
     expect(platform.push.calls).toContainEqual({ op: 'deleteAlias' });
   });
 

@@ -19,6 +19,7 @@ import { NetworkImage } from '../../widgets/network_image';
 import { plainButton as sharedPlainButton } from '../../widgets/plain_button';
 import { TimeContainer } from '../../widgets/time_container';
 import {
+  achievementCount,
   achievementEarned,
   badgeRow,
   newBadge,
@@ -208,7 +209,12 @@ export function PersonalPage() {
       onShare={() => badges && state.share(badges)}
     />,
     <CarouselCard key={PROGRESS_CARD} testId="progress-card" onBack={() => state.showCard(OVERVIEW_CARD)}>
-      {badges && <BudgePageView level={overviewLevel(user)} progressRows={badges.progressBadgeList ?? []} />}
+      {badges && (
+        <BudgePageView
+          level={overviewLevel(user, badges.progressBadgeList ?? [])}
+          progressRows={badges.progressBadgeList ?? []}
+        />
+      )}
     </CarouselCard>,
     <CarouselCard
       key={ACHIEVEMENT_CARD}
@@ -217,7 +223,7 @@ export function PersonalPage() {
     >
       {badges && (
         <BudgePageView
-          level={overviewLevel(user)}
+          level={overviewLevel(user, badges.progressBadgeList ?? [])}
           progressRows={[]}
           achievementRows={badges.achievementBadgeList ?? []}
         />
@@ -544,9 +550,9 @@ function OverviewCard({
   onShare: () => void;
 }) {
   if (!badges) return <div data-testid="overview-card" style={cardStyle} />;
-  const level = overviewLevel(user);
   const progressRows: readonly ProgressBadgeList[] = badges.progressBadgeList ?? [];
   const achievementRows: readonly AchievementBadgeList[] = badges.achievementBadgeList ?? [];
+  const level = overviewLevel(user, progressRows);
   const current = overviewRow(progressRows, level);
   const title: CSSProperties = { color: GREY, fontSize: 14, fontWeight: 700, whiteSpace: 'pre' };
   return (
@@ -606,7 +612,7 @@ function OverviewCard({
         </button>
         <div data-testid="achievement-title" style={{ ...title, marginTop: h(25), paddingLeft: w(24) }}>
           {'成就徽章    '}
-          <span style={{ color: BLUE }}>{String(user?.achievementBadgeList.length ?? 0)}</span>
+          <span style={{ color: BLUE }}>{String(achievementCount(user, achievementRows))}</span>
           {`/${achievementRows.length}`}
         </div>
         <div

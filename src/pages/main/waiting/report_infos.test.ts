@@ -150,20 +150,31 @@ describe('mapStudyCells', () => {
 
   it.each([
     [
-      'three equal kinds: the last one takes the rounding loss',
+      'three equal kinds: the point left over goes to the one ahead',
       { A: 1, B: 1, C: 1 },
       [
-        ['A', 33],
-        ['B', 33],
         ['C', 34],
+        ['B', 33],
+        ['A', 33],
       ],
     ],
     [
-      '2 to 1: the smaller share is raised',
+      '2 to 1: the larger fraction is rounded up',
       { A: 2, B: 1 },
       [
-        ['A', 66],
-        ['B', 34],
+        ['A', 67],
+        ['B', 33],
+      ],
+    ],
+    [
+      'five kinds: the three missing points go to the largest fractions, not all to the smallest',
+      { 阅读: 220, 学习: 868, 写作: 109, 考研: 375, 编程: 140 },
+      [
+        ['学习', 51],
+        ['考研', 22],
+        ['阅读', 13],
+        ['编程', 8],
+        ['写作', 6],
       ],
     ],
     ['one kind', { A: 45 }, [['A', 100]]],
@@ -194,10 +205,10 @@ describe('mapStudyCells', () => {
   it('rebuilds the cells from roomObj on every call', () => {
     const rep = report({ roomObj: { A: 2, B: 1 } })!;
     rep.mapStudyCells();
-    expect(rep.mapStudyCells().map((c) => c.percentInt)).toEqual([66, 34]);
+    expect(rep.mapStudyCells().map((c) => c.percentInt)).toEqual([67, 33]);
   });
 
-  it('whole shares add up to exactly 100 for any positive minutes', () => {
+  it('whole shares add up to exactly 100, each within 1 of its share, for any positive minutes', () => {
     fc.assert(
       fc.property(
         fc.dictionary(fc.string({ minLength: 1, maxLength: 4 }), fc.integer({ min: 1, max: 100000 }), {
@@ -208,7 +219,17 @@ describe('mapStudyCells', () => {
           const out = report({ roomObj })!.mapStudyCells();
           expect(out).toHaveLength(Object.keys(roomObj).length);
           expect(out.reduce((s, c) => s + c.percentInt, 0)).toBe(100);
-          for (const c of out) expect(Number.isInteger(c.percentInt)).toBe(true);
+          const total = out.reduce((s, c) => s + c.duration, 0);
+          for (const c of out) {
+            expect(Number.isInteger(c.percentInt)).toBe(true);
+            expect(Math.abs(c.percentInt - (c.duration / total) * 100)).toBeLessThan(1);
+          }
+          // Listed largest first, and more minutes never read a smaller figure.
+          for (let i = 1; i < out.length; i++) {
+            expect(out[i]!.percentInt).toBeLessThanOrEqual(out[i - 1]!.percentInt);
+            if (out[i]!.duration > out[i - 1]!.duration)
+              expect(out[i]!.percentInt).toBe(out[i - 1]!.percentInt);
+          }
         },
       ),
     );

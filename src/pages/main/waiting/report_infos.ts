@@ -96,9 +96,8 @@ export class StudyTypeCellInfo {
 
 /**
  * Largest first; among equals the later one ends up first (the order an insertion sort that moves
- * an element only past strictly smaller ones gives). The chart's order, and so which cell absorbs
- * the rounding loss, depends on this exact tie order. A library sort keeps a report of thousands of
- * kinds quick.
+ * an element only past strictly smaller ones gives). The chart's order among equal shares depends
+ * on this exact tie order. A library sort keeps a report of thousands of kinds quick.
  */
 function sortDescLaterFirst<T>(list: T[], key: (t: T) => number): void {
   const keyed = list.map((item, i) => ({ item, i, k: key(item) }));
@@ -109,15 +108,46 @@ function sortDescLaterFirst<T>(list: T[], key: (t: T) => number): void {
 }
 
 /**
- * Sorts the cells by `field`, largest first, and makes the field add up to 100: an excess is
- * taken from the largest cell, a shortfall given to the smallest.
+ * Sorts the cells by `percent`, largest first, and makes the percents add up to 100: an excess is
+ * taken from the largest cell, a shortfall given to the smallest (a rounding residue only).
  */
-function settleTo100(cells: StudyTypeCellInfo[], field: 'percent' | 'percentInt', sum: number): void {
-  sortDescLaterFirst(cells, (c) => c[field]);
+function settlePercentsTo100(cells: StudyTypeCellInfo[], sum: number): void {
+  sortDescLaterFirst(cells, (c) => c.percent);
   const first = cells[0];
   const last = cells[cells.length - 1];
-  if (first && sum > 100) first[field] -= sum - 100;
-  else if (last && sum < 100) last[field] += 100 - sum;
+  if (first && sum > 100) first.percent -= sum - 100;
+  else if (last && sum < 100) last.percent += 100 - sum;
+}
+
+/**
+ * Whole percents that add up to exactly 100, by largest remainder: each share rounded down, then the
+ * missing points go one each to the cells with the largest fractions (on a tie the cell ahead in the
+ * list, the larger share). So each figure is within 1 of its share and a larger share never reads
+ * less than a smaller one; giving the whole loss to the smallest cell showed it above larger ones.
+ * `cells` come largest share first; `total` is their minutes.
+ */
+function wholeSharesTo100(cells: StudyTypeCellInfo[], total: number): void {
+  // Minutes × 100 / total, not minutes / total × 100: 29 of 100 minutes is 29, not 28.999….
+  const exact = cells.map((c) => (c.duration * 100) / total);
+  const ints = exact.map((x) => Math.floor(x));
+  let missing = 100 - ints.reduce((s, n) => s + n, 0);
+  const byFraction = exact
+    .map((_, i) => i)
+    .sort((a, b) => exact[b]! - ints[b]! - (exact[a]! - ints[a]!) || a - b);
+  // Rounded down, the shortfall is below the number of cells; the loops also cover a float residue.
+  for (let j = 0; missing > 0; j = (j + 1) % cells.length, missing--) ints[byFraction[j]!]! += 1;
+  for (let j = cells.length - 1; missing < 0; j = (j + cells.length - 1) % cells.length, missing++)
+    ints[byFraction[j]!]! -= 1;
+  cells.forEach((c, i) => {
+    c.percentInt = ints[i]!;
+  });
+  // Largest figure first; equal figures keep the order of their shares.
+  const ordered = cells
+    .map((c, i) => ({ c, i }))
+    .sort((a, b) => b.c.percentInt - a.c.percentInt || a.i - b.i);
+  ordered.forEach((e, i) => {
+    cells[i] = e.c;
+  });
 }
 
 interface Sums {
@@ -240,8 +270,8 @@ export class StudyReportInfo {
 
   /**
    * Per-kind percentage cells, largest first, whose `percentInt` values add up to exactly 100
-   * (the rounding loss goes to the smallest cell). No cells when there is no `roomObj` or its
-   * minutes add up to 0.
+   * (shared out by largest remainder). No cells when there is no `roomObj` or its minutes add up
+   * to 0.
    */
   mapStudyCells(): StudyTypeCellInfo[] {
     let total = 0;
@@ -255,17 +285,14 @@ export class StudyReportInfo {
       return this.studyCells;
     }
     let percentSum = 0;
-    let intSum = 0;
     cells = cells.map((c) => {
       const percent = (c.duration / total) * 100;
-      const percentInt = Math.floor(percent);
       percentSum += percent;
-      intSum += percentInt;
-      return c.copyWith({ percent, percentInt });
+      return c.copyWith({ percent });
     });
 
-    settleTo100(cells, 'percent', percentSum);
-    settleTo100(cells, 'percentInt', intSum);
+    settlePercentsTo100(cells, percentSum);
+    wholeSharesTo100(cells, total);
 
     this.studyCells = cells;
     return cells;

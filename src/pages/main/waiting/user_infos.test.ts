@@ -161,12 +161,22 @@ describe('other room records', () => {
     expect(SneakOffInfo.fromJson({ userId: 'u' })).toMatchObject({ ifBack: 0, userId: { sId: 'u' } });
   });
 
-  it('a partner row needs both user objects', () => {
-    const row = { _id: 'c', friendUserId: { _id: 'f' }, userId: { _id: 'me' }, studyCount: 4 };
+  it('a partner row needs both users, each an object or a bare id', () => {
+    const row = {
+      _id: 'c',
+      friendUserId: { _id: 'f', nickName: '小红' },
+      userId: { _id: 'me' },
+      studyCount: 4,
+    };
     expect(ContactInfo.fromJson(row)).toMatchObject({ sId: 'c', studyCount: 4, selected: null });
-    expect(ContactInfo.fromJson(row)!.friend.sId).toBe('f');
-    expect(ContactInfo.fromJson({ ...row, userId: undefined })).toBeNull();
-    expect(ContactInfo.fromJson({ ...row, friendUserId: 'f' })).toBeNull();
+    expect(ContactInfo.fromJson(row)!.friend).toMatchObject({ sId: 'f', nickName: '小红' });
+    expect(ContactInfo.fromJson({ ...row, userId: 'me' })!.friend.nickName).toBe('小红');
+    expect(ContactInfo.fromJson({ ...row, friendUserId: 'f' })!.friend).toMatchObject({
+      sId: 'f',
+      nickName: null,
+    });
+    for (const broken of [{ userId: undefined }, { friendUserId: null }, { userId: 7 }, { friendUserId: [] }])
+      expect(ContactInfo.fromJson({ ...row, ...broken })).toBeNull();
     expect(ContactInfo.fromJson({ ...row, studyCount: undefined })!.studyCount).toBe(0);
   });
 

@@ -387,10 +387,11 @@ export class ContactInfo {
 
   static fromJson(json: unknown): ContactInfo | null {
     return readJson(json, (r) => {
-      const friend = r.record('friendUserId', UserInfo.read);
-      if (friend === null) throw new JsonReadError('friendUserId', 'an object');
-      // "userId" must be a readable user object too, though the row does not keep it.
-      if (r.record('userId', UserInfo.read) === null) throw new JsonReadError('userId', 'an object');
+      // Either user may come as a bare id text: a user holding only that id, not a lost row.
+      const friend = UserInfo.readObjectOrId(r, 'friendUserId');
+      if (friend === null) throw new JsonReadError('friendUserId', 'a user');
+      // "userId" must be readable too, though the row does not keep it.
+      if (UserInfo.readObjectOrId(r, 'userId') === null) throw new JsonReadError('userId', 'a user');
       r.num('__v');
       r.text('updateTime');
       return new ContactInfo(r.text('_id'), friend, r.num('studyCount') ?? 0);
