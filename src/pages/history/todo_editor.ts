@@ -192,8 +192,9 @@ export class TodoEditor {
       list[kept++] = t;
     }
     list.length = kept;
-    // A to-do moved to this list whose move has not reached the service; one checked now is done today.
-    if (name === 'done' && !this.isToday(day)) return;
+    // A to-do moved to this list whose move has not reached the service: only today's lists can
+    // hold it (open to-dos show on today only; one checked now is done today).
+    if (!this.isToday(day)) return;
     for (const [id, c] of this.changes) {
       if (c.remove || c.check?.value !== type || present.has(id)) continue;
       const t = c.item.copyWith({});
