@@ -277,6 +277,20 @@ describe('changes whose answers are lost', () => {
     },
   );
 
+  it('a removal the service made but whose answer was lost is sent again without a word', async () => {
+    const item = await created();
+    net.losses.push({ path: 'removeTodoList', lose: 'answer' });
+    editor.remove(item);
+    await tracker.idle();
+    expect(serverTodo(item.sId)).toBeUndefined();
+    await comeBack();
+    expect(
+      session.fake.state.requests.filter((r) => r.path.endsWith('/removeTodoList')).length,
+    ).toBeGreaterThan(1);
+    expect(toasts).toEqual([]);
+    expect(ids(open())).not.toContain(item.sId);
+  });
+
   it('every change made while nothing gets through reaches the service, in order, and the lists become its lists', async () => {
     const [a, b, c, d] = [await created(), await created(), await created(), await created()];
     editor.edited(d, '读论文', '', []);

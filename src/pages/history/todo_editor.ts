@@ -38,6 +38,8 @@ interface Change<T> {
   sending: boolean;
   /** A lost answer was already told to the user. */
   told: boolean;
+  /** How many times it was sent. */
+  sent: number;
 }
 
 /** What the user changed on one to-do and the service does not have yet. */
@@ -280,6 +282,7 @@ export class TodoEditor {
       seq: ++this.seq,
       sending: false,
       told: false,
+      sent: 0,
     };
     if (kind === 'remove') {
       // Nothing else of a removed to-do needs to reach the service.
@@ -295,6 +298,7 @@ export class TodoEditor {
     const change = c?.[kind];
     if (!c || !change) return;
     change.sending = true;
+    change.sent++;
     const mine = () => c[kind]?.seq === change.seq && this.changes.get(id) === c;
     const settle = () => {
       if (mine()) delete c[kind];
@@ -308,8 +312,10 @@ export class TodoEditor {
     const fail = (msg: string) => {
       const current = mine();
       settle();
-      // A change overtaken by a newer one, or of a to-do being removed, is not worth a word.
+      // A change overtaken by a newer one, or of a to-do being removed, is not worth a word; nor is
+      // a removal sent again, refused because the lost first one did it (the reload tells).
       if (this.disposed || !current || (kind !== 'remove' && c.remove)) this.resyncWhenSent();
+      else if (kind === 'remove' && change.sent > 1) this.load(this.day);
       else {
         this.host.toast(msg === '' || msg === 'null' ? TODO_FAILED_TEXT : msg);
         this.load(this.day);
