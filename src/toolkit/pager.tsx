@@ -1,8 +1,15 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useContext, useState, type CSSProperties, type ReactNode } from 'react';
 import { KEPT_HIDDEN } from './hidden_style';
 
 // A pager the user cannot swipe: it shows one page, jumps without animation, and keeps the pages that ask
 // for it mounted (hidden) once they have been shown. Other pages are made afresh each time they show.
+
+const PageShownContext = createContext(true);
+
+/** Whether the pager page holding the caller is the one shown (true outside a pager). */
+export function usePageShown(): boolean {
+  return useContext(PageShownContext);
+}
 
 export interface PagerPage {
   build: () => ReactNode;
@@ -35,7 +42,7 @@ export function Pager({
             inert={!current}
             style={{ position: 'absolute', inset: 0, ...(current ? {} : KEPT_HIDDEN) }}
           >
-            {page.build()}
+            <PageShownContext.Provider value={current}>{page.build()}</PageShownContext.Provider>
           </div>
         );
       })}

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setHttpAdapterForTesting } from '../../study/network';
 import { Storage } from '../../study/storage';
@@ -6,6 +7,7 @@ import { setClockForTesting } from '../../utils/clock';
 import { UiDouble, UiDoubleHost } from '../../testing/ui_double';
 import { flush, installGatedHttp, ok, refused, type GatedHttp } from '../../testing/gated_http';
 import { RoomHistoryListPage } from './room_history';
+import { EDIT_DEBOUNCE_MS } from './todo_learning_item';
 
 // Tuesday 12 March 2024, mid-morning, local time.
 const NOW = new Date(2024, 2, 12, 10, 30);
@@ -78,8 +80,8 @@ describe('RoomHistoryListPage', () => {
     expect(new Date(win!.startTime!)).toEqual(local(2024, 2, 14));
     expect(new Date(win!.endTime!)).toEqual(local(2024, 4, 16));
     expect(day).toEqual({ month: 3, year: 2024, day: 12 });
-    // The to-do lists start empty; only the day's records wait.
-    expect(screen.getAllByText('加载中')).toHaveLength(1);
+    // The to-do block and the day's records wait for their answers.
+    expect(screen.getAllByText('加载中')).toHaveLength(2);
   });
 
   it('marks the study days and shows the day as cards, including records missing their parts', async () => {
@@ -271,5 +273,38 @@ describe('RoomHistoryListPage', () => {
     });
     expect(screen.getAllByTestId('todo-row')).toHaveLength(3);
     expect(screen.getAllByTestId('todo-tag').map((t) => t.textContent)).toEqual(['数学', '7']);
+  });
+
+  it("typing in one row goes on across a reload that another row's refused check brings", async () => {
+    const user = userEvent.setup();
+    mount();
+    await act(flush);
+    await answer({
+      getStudyDetailByDuration: { list: [] },
+      getStudyDetailByDay: { list: [] },
+      getTodoListDetailByDay: { list: [] },
+      getUnfinishedTodoList: { list: [todo('a'), todo('b')] },
+    });
+    const titleOf = (id: string) =>
+      screen.getAllByLabelText('待办事项').find((f) => (f as HTMLInputElement).value.startsWith(id))!;
+    const b = titleOf('b');
+    await user.click(b);
+    await answer({ editTodoList: ok(null) }); // the focus sends the row as it stands
+    await user.type(b, '计划');
+    fireEvent.click(screen.getAllByRole('checkbox')[0]!);
+    await act(flush);
+    await answer({ editTodoList: refused(500, '服务器忙') });
+    // The reload brings b as the service has it, without what is being typed.
+    await answer({
+      getTodoListDetailByDay: { list: [] },
+      getUnfinishedTodoList: { list: [todo('a'), todo('b')] },
+    });
+    expect(b).toHaveValue('b计划');
+    expect(b).toHaveFocus();
+    await user.type(b, '书');
+    expect(b).toHaveValue('b计划书');
+    await waitFor(() => expect(sent()).toContain('editTodoList'), { timeout: EDIT_DEBOUNCE_MS + 1000 });
+    const edit = http.pending.find((p) => path(p.req.url) === 'editTodoList')!;
+    expect(edit.req.body).toMatchObject({ todoListId: 'b', title: 'b计划书' });
   });
 });

@@ -5,12 +5,14 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type CSSProperties,
 } from 'react';
 import { keyboardInsetNow, onKeyboardInset } from '../../platform/device/screen';
 import { useHomeScaffold } from '../../study/home_scaffold';
 import { useAppLifecycle } from '../../toolkit/app_lifecycle';
 import { MIN_HIT_CLASS } from '../../toolkit/controls';
+import { usePageShown } from '../../toolkit/pager';
 import { useUiContext } from '../../toolkit/ui_context';
 import type { ValueSubject } from '../../toolkit/value_subject';
 import { now } from '../../utils/clock';
@@ -93,14 +95,13 @@ export function RoomHistoryListPage() {
         {
           model,
           toast: (text) => showToast(ui, text),
-          refreshTodoList: (d) => model.getTodoListByDay(dayArgs(d)),
           isToday: (d) => DatePickerUtils.sameDate(d, now()),
         },
         selectedDate,
       ),
   );
 
-  const refreshTodoList = (date: Date) => model.getTodoListByDay(dayArgs(date));
+  const refreshTodoList = (date: Date) => editor.load(date);
   const getMonthData = (date: Date) => {
     model.getStudyDetailByDuration(recordsWindow(date));
     model.getStudyDetailByDay(dayArgs(date));
@@ -120,9 +121,15 @@ export function RoomHistoryListPage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [editor]);
 
+  // Shown again, the tab asks at once for what did not get through while it was away.
+  const shown = usePageShown();
+  useLayoutEffect(() => editor.setShown(shown), [editor, shown]);
+  const todosReady = useSyncExternalStore(editor.subscribe, editor.ready);
+
   // A timer may not run once the app is in the background: send the rows' pending edits first.
   useAppLifecycle((s) => {
     if (s !== 'resumed') pendingEdits.flushAll();
+    else editor.retryNow();
   });
 
   const windowArrived = windowRecords != null;
@@ -141,14 +148,12 @@ export function RoomHistoryListPage() {
       model.getStudyDetailByDay(dayArgs(d));
       return;
     }
-    editor.showDay(d);
     // The calendar shows the tap at once; the lists below follow in a transition.
     startTransition(() => setSelectedDate(d));
     model.getStudyDetailByDay(dayArgs(d));
     refreshTodoList(d);
   };
   const onMonthChanged = (d: Date) => {
-    editor.showDay(d);
     startTransition(() => setSelectedDate(d));
     getMonthData(d);
     monthLoadedDay.current = d;
@@ -186,8 +191,15 @@ export function RoomHistoryListPage() {
           />
           <div style={{ height: 1, background: palette.divider }} />
           <TodoHeader showAdd={isToday} onAdd={() => editor.create()} />
-          <TodoList list={openTodos} editor={editor} open />
-          <TodoList list={doneTodos} editor={editor} open={false} />
+          {/* A list that failed to load is not an empty one: it waits, asked again. */}
+          {todosReady ? (
+            <>
+              <TodoList list={openTodos} editor={editor} open />
+              <TodoList list={doneTodos} editor={editor} open={false} />
+            </>
+          ) : (
+            <Loading />
+          )}
           <DayRecords records={dayRecords} />
         </div>
         <TagInputBar editor={editor} bottom={barBottom} />

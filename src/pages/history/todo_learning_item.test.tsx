@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TodoItemInfo } from '../main/waiting/main_infos';
 import {
@@ -142,5 +143,33 @@ describe('TodoLearningItem', () => {
     fireEvent.click(screen.getByRole('button', { name: '更多' }));
     wait(400);
     expect(screen.getByTestId('slide-content').style.transform).toBe('translateX(0px)');
+  });
+
+  it('keeps what is being typed through a new entry (a reload), and its pending edit sends it', async () => {
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    const log: string[] = [];
+    const row = (entry: TodoItemInfo) => (
+      <TodoLearningItem
+        item={entry}
+        onEdit={(t, c, tags) => log.push(`edit ${t}|${c}|${tags.join(',')}`)}
+        onTyped={(t, c) => log.push(`typed ${t}|${c}`)}
+      />
+    );
+    const view = render(row(item()));
+    await user.click(title());
+    await user.type(title(), '下');
+    view.rerender(row(item({ title: '高数', tags: ['数学'] })));
+    expect(title()).toHaveValue('高数下');
+    // The new entry is told the typed texts, so copies of it carry them.
+    expect(log.at(-1)).toBe('typed 高数下|第二章');
+    await user.type(title(), '册');
+    wait(EDIT_DEBOUNCE_MS);
+    expect(log.at(-1)).toBe('edit 高数下册|第二章|数学');
+
+    // Once the user has left the row, a new entry shows as it came.
+    await user.click(document.body);
+    view.rerender(row(item({ title: '线代', content: null })));
+    expect(title()).toHaveValue('线代');
+    expect(content()).toHaveValue('');
   });
 });

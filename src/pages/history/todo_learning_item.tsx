@@ -70,14 +70,22 @@ export const TodoLearningItem = memo(function TodoLearningItem({
   const done = item.type === 1;
   const [title, setTitle] = useState(item.title ?? '');
   const [content, setContent] = useState(item.content ?? '');
-  const [shownItem, setShownItem] = useState(item);
-  if (shownItem !== item) {
-    // A new entry in the model's list (tags, focus, a reload): show its texts.
-    setShownItem(item);
-    setTitle(item.title ?? '');
-    setContent(item.content ?? '');
-  }
   const [fieldFocused, setFieldFocused] = useState(false);
+  const [debouncer] = useState(() => new Debouncer(EDIT_DEBOUNCE_MS));
+  const [shownItem, setShownItem] = useState(item);
+  // The entry that came while the user was typing here, still to be told the typed texts.
+  const [keptFor, setKeptFor] = useState<TodoItemInfo | null>(null);
+  if (shownItem !== item) {
+    // A new entry in the model's list (tags, focus, a reload): show its texts, unless the user is
+    // typing here (a field has the focus, or an edit is still to go): then the row keeps them and
+    // its pending edit sends them.
+    setShownItem(item);
+    if (!done && (fieldFocused || debouncer.pending)) setKeptFor(item);
+    else {
+      setTitle(item.title ?? '');
+      setContent(item.content ?? '');
+    }
+  }
   const slide = useRef<SlideButtonState>(null);
   const pendingEdits = useContext(PendingEditsContext);
 
@@ -89,8 +97,14 @@ export const TodoLearningItem = memo(function TodoLearningItem({
     const l = latest.current;
     l.onEdit?.(l.title, l.content, [...l.item.tags]);
   };
-  const [debouncer] = useState(() => new Debouncer(EDIT_DEBOUNCE_MS));
   const deleted = useRef(false);
+
+  // The new entry takes the typed texts, so that copies of it carry what the user typed.
+  useLayoutEffect(() => {
+    if (keptFor !== item) return;
+    const l = latest.current;
+    if (l.title !== (item.title ?? '') || l.content !== (item.content ?? '')) onTyped?.(l.title, l.content);
+  }, [keptFor, item, onTyped]);
 
   useEffect(() => {
     const off = pendingEdits?.add(() => debouncer.flush());

@@ -37,6 +37,9 @@ import {
 
 export type { Callbacks, Done, ErrorCallback, Fail, RequestError } from './model_support';
 
+/** How a to-do list's load ended: `success` runs before the list is shown. */
+export type TodoListCallbacks = Callbacks<[list: TodoItemInfo[]]>;
+
 /** A calendar day: month 1 to 12. */
 export interface DayArgs {
   day?: number;
@@ -450,35 +453,86 @@ export class MainModel {
 
   // ---- to-dos ----
 
-  /** The finished to-dos of the day, and the open ones when the day is today (else none). */
-  getTodoListByDay({ day, month, year }: DayArgs = {}): void {
-    this.getTodoListDetailByDay({ day, month, year });
+  /**
+   * The finished to-dos of the day, and the open ones when the day is today (else none). `done` and
+   * `open` hear how each list's load ended (see `getTodoListDetailByDay`).
+   */
+  getTodoListByDay({
+    day,
+    month,
+    year,
+    done,
+    open,
+  }: DayArgs & { done?: TodoListCallbacks; open?: TodoListCallbacks } = {}): void {
+    this.getTodoListDetailByDay({ day, month, year, ...done });
     const today = now();
     if (year === today.getFullYear() && month === today.getMonth() + 1 && day === today.getDate()) {
-      this.getUnfinishedTodoList({ day, month, year });
+      this.getUnfinishedTodoList({ day, month, year, ...open });
     } else {
       // Open to-dos are shown for today only; an answer still due for today is now stale.
       this._unfinishedOrder.take();
       this.unfinishedTodoSubject.next([]);
+      open?.success?.(this.unfinishedTodoSubject.value ?? []);
     }
   }
 
-  getTodoListDetailByDay({ day, month, year }: DayArgs = {}): void {
-    const latest = this._doneOrder.take();
-    getFrom(P.getTodoListDetailByDay, dayQuery({ day, month, year }), (env) => {
-      if (!isOk(env)) return;
-      const list = decodeResultEntries(env.result, (j) => TodoItemInfo.fromJson(j), 'getTodoListDetailByDay');
-      if (list && latest()) this.doneTodoSubject.next(list);
-    });
+  /**
+   * The finished to-dos of a day, into `doneTodoSubject`. `success` gets the list before the subject
+   * shows it (the caller may lay its unsent changes over it); `fail` hears a refusal or an answer
+   * without a list, `error` no usable answer. An answer overtaken by a newer request says nothing.
+   */
+  getTodoListDetailByDay({ day, month, year, ...callbacks }: DayArgs & TodoListCallbacks = {}): void {
+    this._loadTodos(
+      this._doneOrder,
+      this.doneTodoSubject,
+      P.getTodoListDetailByDay,
+      'getTodoListDetailByDay',
+      {
+        day,
+        month,
+        year,
+        ...callbacks,
+      },
+    );
   }
 
-  getUnfinishedTodoList({ day, month, year }: DayArgs = {}): void {
-    const latest = this._unfinishedOrder.take();
-    getFrom(P.getUnfinishedTodoList, dayQuery({ day, month, year }), (env) => {
-      if (!isOk(env)) return;
-      const list = decodeResultEntries(env.result, (j) => TodoItemInfo.fromJson(j), 'getUnfinishedTodoList');
-      if (list && latest()) this.unfinishedTodoSubject.next(list);
+  /** The open to-dos up to a day, into `unfinishedTodoSubject`; callbacks as `getTodoListDetailByDay`. */
+  getUnfinishedTodoList({ day, month, year, ...callbacks }: DayArgs & TodoListCallbacks = {}): void {
+    this._loadTodos(
+      this._unfinishedOrder,
+      this.unfinishedTodoSubject,
+      P.getUnfinishedTodoList,
+      'getUnfinishedTodoList',
+      { day, month, year, ...callbacks },
+    );
+  }
+
+  private _loadTodos(
+    order: RequestOrder,
+    subject: ValueSubject<TodoItemInfo[]>,
+    path: string,
+    what: string,
+    { day, month, year, ...callbacks }: DayArgs & TodoListCallbacks,
+  ): void {
+    const latest = order.take();
+    // A request overtaken by a newer one for the same list says nothing, whatever became of it.
+    const out = outcome<[TodoItemInfo[]]>({
+      ...callbacks,
+      error: (e) => (latest() ? callbacks.error?.(e) : undefined),
     });
+    getFrom(
+      path,
+      dayQuery({ day, month, year }),
+      (env) => {
+        if (!latest()) return out.handled();
+        if (!isOk(env)) return out.fail(env.msgText);
+        const list = decodeResultEntries(env.result, (j) => TodoItemInfo.fromJson(j), what);
+        if (!list) return out.fail('');
+        out.success(list);
+        subject.next(list);
+      },
+      out,
+    );
   }
 
   /**
