@@ -92,6 +92,30 @@ test('a finger dragged from the left edge opens the drawer; the browser gets no 
   );
 });
 
+for (const [where, fromX] of [
+  ['on the drawer', 180],
+  ['beside it', 330],
+] as const) {
+  test(`a finger swiped towards the edge ${where} closes the drawer; the browser keeps out of it`, async ({
+    page,
+  }) => {
+    await logIn(page);
+    const finger = await Finger.on(page);
+    await finger.drag([4, 12, 24, 40, 70, 110].map((x) => ({ x, y: 600 })));
+    const drawer = page.getByTestId('drawer');
+    await expect(drawer).toBeVisible();
+    const cancels = await page.evaluateHandle(() => {
+      const seen = { count: 0 };
+      document.addEventListener('pointercancel', () => seen.count++, true);
+      return seen;
+    });
+    await finger.drag([0, 6, 14, 26, 40, 60, 90].map((dx) => ({ x: fromX - dx, y: 400 })));
+    await expect(drawer).toHaveCount(0);
+    await expect(page.getByTestId('home-main')).toBeVisible();
+    expect(await cancels.evaluate((s) => s.count)).toBe(0);
+  });
+}
+
 test('the balance pill holds a seven-digit and an absurd balance clear of its fruit', async ({
   page,
   fake,

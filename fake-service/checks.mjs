@@ -1,5 +1,6 @@
 // What the fake checks on every call, and the envelopes it answers with: the four headers, the login
 // token, the body or query against a handler's schema, and the room and record look-ups handlers share.
+import { dayOfDate } from './days.mjs';
 
 export const ok = (result = null) => ({ code: 200, msg: 'success', result });
 export const failure = (code, msg) => ({ code, msg, result: null });
@@ -82,11 +83,9 @@ export const isHttpUrl = (s) => {
   }
 };
 
-/** Local midnight of a (year, month 1-12, day) triple, or null when no such day exists. */
-export function dayOf({ year, month, day }) {
-  const d = new Date(year, month - 1, day);
-  if (d.getFullYear() !== year || d.getMonth() !== month - 1 || d.getDate() !== day) return null;
-  return d.getTime();
+/** Midnight in the service's `zone` of a (year, month 1-12, day) triple, or null when no such day exists. */
+export function dayOf(zone, date) {
+  return dayOfDate(zone, date);
 }
 
 export function findRoom(state, roomId) {

@@ -42,7 +42,7 @@ export function control(state, patch) {
     ];
     for (const k of allowed) if (k in patch.user) u[k] = patch.user[k];
     if ('signInDays' in patch.user)
-      u.lastSignInDay = localDay(state.now(), patch.user.signedInToday ? 0 : -1);
+      u.lastSignInDay = localDay(state.zone, state.now(), patch.user.signedInToday ? 0 : -1);
     // Badges: the total study time decides the level; the lists say what was earned and seen.
     if ('studyMinutes' in patch.user) u.baseMinutes += patch.user.studyMinutes - stats(state, u).total;
     for (const k of ['viewedProgressBadgeList', 'achievementBadgeList', 'viewedAchievementBadgeList'])
@@ -94,9 +94,7 @@ export function control(state, patch) {
     let end = state.now() - (patch.addStudy.daysAgo ?? 0) * 86400000;
     if (patch.addStudy.today) {
       // Counted today even just after midnight: it starts at midnight and may end later than now.
-      const midnight = new Date(state.now());
-      midnight.setHours(0, 0, 0, 0);
-      end = Math.max(end, midnight.getTime() + minutes * MINUTE);
+      end = Math.max(end, localDay(state.zone, state.now()) + minutes * MINUTE);
     }
     const room = addRoom(state, {
       name: patch.addStudy.name ?? `${u.nickName}的学习局`,

@@ -1,5 +1,6 @@
 // Seeded people and history for the fake service, so that a fresh log-in sees a lived-in app:
 // three weeks of sessions, to-dos, badges and study partners, all relative to "now".
+import { dayStart } from './days.mjs';
 
 /** Room kinds by position, as the app's list orders them; "iconIndex" is the position. */
 export const KIND_LABELS = ['学习', '考研', '期中', '期末', 'GRE', 'GMAT', '托福', '雅思', '六级', '四级'];
@@ -56,10 +57,9 @@ export function rng(seedText) {
   };
 }
 
-/** Local midnight of the day `days` after the day of `ms` (calendar arithmetic, safe across DST). */
-export function localDay(ms, days = 0) {
-  const d = new Date(ms);
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days).getTime();
+/** Midnight in the service's `zone` of the day `days` after the day of `ms` (safe across DST). */
+export function localDay(zone, ms, days = 0) {
+  return dayStart(zone, ms, days);
 }
 
 /** Seeds the study partners every account can meet. Returns their ids. */
@@ -101,7 +101,7 @@ export function seedAccount(state, ops, user) {
 
   // A clock-in series of two days that ended yesterday, so today is open.
   user.signInDays = 2;
-  user.lastSignInDay = localDay(state.now(), -1);
+  user.lastSignInDay = localDay(state.zone, state.now(), -1);
 
   for (const bot of bots) {
     const shared = state.records.filter(
@@ -125,7 +125,7 @@ export function seedAccount(state, ops, user) {
 function seedHistory(state, ops, user, r, { days, rate, partners, streak = 0 }) {
   const now = state.now();
   for (let back = days - 1; back >= 0; back--) {
-    const midnight = localDay(now, -back);
+    const midnight = localDay(state.zone, now, -back);
     const studies = (back >= 1 && back <= streak) || r.chance(rate);
     if (!studies) continue;
     let cursor = midnight + r.int(7 * 60, 10 * 60) * 60000;
@@ -188,12 +188,15 @@ function seedTodos(state, ops, user, r) {
       content,
       tags,
       // Never in the future, also for a log-in early in the morning.
-      createTime: Math.min(now - MINUTE, localDay(now, -r.int(0, 2)) + r.int(7 * 60, 9 * 60) * MINUTE),
+      createTime: Math.min(
+        now - MINUTE,
+        localDay(state.zone, now, -r.int(0, 2)) + r.int(7 * 60, 9 * 60) * MINUTE,
+      ),
     });
   }
   for (let back = 14; back >= 0; back--) {
     if (back > 0 && !r.chance(0.55)) continue;
-    const day = localDay(now, -back);
+    const day = localDay(state.zone, now, -back);
     for (let k = r.int(1, 2); k > 0; k--) {
       const [title, content, tags] = r.pick(TODO_POOL);
       const done = day + r.int(9 * 60, 22 * 60) * 60000;

@@ -110,6 +110,8 @@ export interface FakeOptions {
   smsCode?: string;
   /** The fake's clock (default: the real one, or FAKE_CLOCK). */
   now?: () => number;
+  /** The IANA zone the service counts days in (default: FAKE_TZ, else the machine's). */
+  timeZone?: string;
   versions?: ControlPatch['versions'];
   seed?: boolean;
 }
@@ -117,5 +119,5 @@ export interface FakeOptions {
 export function createState(options?: FakeOptions): FakeState;
 export function createServer(state?: FakeState): http.Server;
 export function start(o?: { port?: number; host?: string; state?: FakeState }): Promise<http.Server>;
-export function clockAt(text: string): (() => number) | null;
+export function clockAt(text: string, zone?: string): (() => number) | null;
 export const routes: Record<string, unknown>;

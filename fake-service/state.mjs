@@ -1,6 +1,7 @@
 // The fake's in-memory state: people, rooms, session records, to-dos and partners, the operations that
 // make them, and the figures derived from them (minutes, earnings, streaks, badges, room closing).
 import { randomBytes } from 'node:crypto';
+import { wallClock, zonedTime, zoneFromEnv } from './days.mjs';
 import { DEMO_TEL, TEST_TEL, localDay, seedAccount, seedBots } from './seed.mjs';
 
 export const MINUTE = 60000;
@@ -34,23 +35,23 @@ const DEFAULT_VERSIONS = [
 ];
 
 /**
- * A clock that reads `HH:MM` local time on today's date at start and runs on from there, so the
- * seeded day (sessions from 7 am, bots studying by day) looks the same whenever the fake is started.
+ * A clock that reads `HH:MM` in `zone` (the machine's by default) on today's date at start and runs on
+ * from there, so the seeded day (sessions from 7 am, bots studying by day) looks the same whenever the
+ * fake is started.
  */
-export function clockAt(text) {
+export function clockAt(text, zone) {
   const m = /^(\d{1,2}):(\d{2})$/.exec(text ?? '');
   if (!m || Number(m[1]) > 23 || Number(m[2]) > 59) return null;
   const start = Date.now();
-  const d = new Date(start);
-  const offset =
-    new Date(d.getFullYear(), d.getMonth(), d.getDate(), Number(m[1]), Number(m[2])).getTime() - start;
+  const today = wallClock(zone, start);
+  const offset = zonedTime(zone, { ...today, hour: Number(m[1]), minute: Number(m[2]) }) - start;
   return () => Date.now() + offset;
 }
 
-function clockFromEnv() {
+function clockFromEnv(zone) {
   const text = process.env.FAKE_CLOCK;
   if (!text) return null;
-  const clock = clockAt(text);
+  const clock = clockAt(text, zone);
   if (!clock) console.warn('[fake] FAKE_CLOCK is not HH:MM; using the real clock');
   return clock;
 }
@@ -78,8 +79,11 @@ export function createState(options = {}) {
 export function resetState(state) {
   const o = state.options;
   for (const key of Object.keys(state)) if (key !== 'options') delete state[key];
+  // Days (today, a calendar day, a clock-in series) are counted in the service's zone.
+  const zone = o.timeZone ?? zoneFromEnv();
   Object.assign(state, {
-    now: o.now ?? clockFromEnv() ?? (() => Date.now()),
+    zone,
+    now: o.now ?? clockFromEnv(zone) ?? (() => Date.now()),
     smsCode: o.smsCode ?? process.env.FAKE_SMS_CODE ?? null,
     catMoneyBase4Study: 3,
     versions: o.versions ?? versionsFromEnv() ?? DEFAULT_VERSIONS,
@@ -298,8 +302,8 @@ export function closeRecord(state, rec, status) {
 }
 
 /** Bots keep a daily rhythm: in each 150-minute stretch of the day they study for 80 minutes. */
-function botSession(user, now) {
-  if (!user.bot || new Date(now).getHours() < 7) return null;
+function botSession(state, user, now) {
+  if (!user.bot || wallClock(state.zone, now).hour < 7) return null;
   const phase = parseInt(user._id.slice(-3), 16) * 37;
   const t = (Math.floor(now / MINUTE) + phase) % 150;
   return t < 80 ? now - t * MINUTE : null;
@@ -317,7 +321,7 @@ export function activeRecord(state, user) {
 
 export function stats(state, user) {
   const now = state.now();
-  const today = localDay(now);
+  const today = localDay(state.zone, now);
   let total = user.baseMinutes;
   let todayMinutes = 0;
   const days = new Set();
@@ -325,21 +329,26 @@ export function stats(state, user) {
     if (rec.userId !== user._id) continue;
     const m = recordMinutes(state, rec);
     total += m;
-    const day = localDay(rec.start);
+    const day = localDay(state.zone, rec.start);
     if (day === today) todayMinutes += m;
     if (m >= 1) days.add(day);
   }
   let continuous = 0;
-  for (let d = days.has(today) ? today : localDay(today, -1); days.has(d); d = localDay(d, -1)) continuous++;
+  for (
+    let d = days.has(today) ? today : localDay(state.zone, today, -1);
+    days.has(d);
+    d = localDay(state.zone, d, -1)
+  )
+    continuous++;
   let maxStreak = 0;
   for (const d of days) {
-    if (days.has(localDay(d, -1))) continue;
+    if (days.has(localDay(state.zone, d, -1))) continue;
     let n = 0;
-    for (let x = d; days.has(x); x = localDay(x, 1)) n++;
+    for (let x = d; days.has(x); x = localDay(state.zone, x, 1)) n++;
     maxStreak = Math.max(maxStreak, n);
   }
   const active = activeRecord(state, user);
-  const since = active ? active.start : botSession(user, now);
+  const since = active ? active.start : botSession(state, user, now);
   return {
     total: round1(total),
     todayMinutes: round1(todayMinutes),
@@ -367,10 +376,11 @@ export function awardAchievements(user, s) {
 
 /** The clock-in series as the user sees it today. */
 export function signIn(state, user) {
-  const today = localDay(state.now());
+  const today = localDay(state.zone, state.now());
   const last = user.lastSignInDay;
   if (last === today) return { total: user.signInDays, today: true };
-  if (last === localDay(today, -1) && user.signInDays < 7) return { total: user.signInDays, today: false };
+  if (last === localDay(state.zone, today, -1) && user.signInDays < 7)
+    return { total: user.signInDays, today: false };
   return { total: 0, today: false };
 }
 

@@ -109,20 +109,22 @@ export const getStudyDetailByDuration = {
 
 export const getStudyDetailByDay = {
   in: DAY,
-  run: ({ ctx, args, user }) => {
-    const day = dayOf(args);
+  run: ({ state, ctx, args, user }) => {
+    const day = dayOf(state.zone, args);
     if (day == null) return bad('日期不正确');
-    return ok({ list: sessions(ctx, user, day, localDay(day, 1)) });
+    return ok({ list: sessions(ctx, user, day, localDay(state.zone, day, 1)) });
   },
 };
 
 export const getUserStudyInfo = {
   in: { type: 'int', startTime: 'int', endTime: 'int' },
-  run: ({ ctx, args, user }) => {
+  run: ({ state, ctx, args, user }) => {
     if (args.type !== 0) return bad('不支持的报告类型');
     if (args.endTime <= args.startTime) return bad('参数错误：结束时间早于开始时间');
     // A week or a month is sent as the starts of its first and last days; the last day counts.
     const longer = args.endTime - args.startTime > 26 * 3600000;
-    return ok(report(ctx, user, args.startTime, longer ? localDay(args.endTime, 1) : args.endTime));
+    return ok(
+      report(ctx, user, args.startTime, longer ? localDay(state.zone, args.endTime, 1) : args.endTime),
+    );
   },
 };

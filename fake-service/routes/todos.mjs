@@ -55,9 +55,9 @@ function todoJson(t) {
 export const getTodoListDetailByDay = refusable('getTodoListDetailByDay', {
   in: DAY,
   run: ({ state, args, user }) => {
-    const day = dayOf(args);
+    const day = dayOf(state.zone, args);
     if (day == null) return bad('日期不正确');
-    const next = localDay(day, 1);
+    const next = localDay(state.zone, day, 1);
     const list = state.todos
       .filter((t) => t.userId === user._id && t.type === 1 && t.doneTime >= day && t.doneTime < next)
       .sort((a, b) => a.doneTime - b.doneTime);
@@ -68,9 +68,9 @@ export const getTodoListDetailByDay = refusable('getTodoListDetailByDay', {
 export const getUnfinishedTodoList = refusable('getUnfinishedTodoList', {
   in: DAY,
   run: ({ state, args, user }) => {
-    const day = dayOf(args);
+    const day = dayOf(state.zone, args);
     if (day == null) return bad('日期不正确');
-    const next = localDay(day, 1);
+    const next = localDay(state.zone, day, 1);
     const list = state.todos
       .filter((t) => t.userId === user._id && t.type === 0 && t.createTime < next)
       .sort((a, b) => b.createTime - a.createTime);

@@ -62,7 +62,7 @@ export const dailySignIn = {
     if (clock.total >= 7) return bad('本轮打卡已完成');
     if (stats(state, user).todayMinutes < 120) return bad('今天还未学满2小时');
     user.signInDays = clock.total + 1;
-    user.lastSignInDay = localDay(state.now());
+    user.lastSignInDay = localDay(state.zone, state.now());
     user.catMoney += SIGN_IN_REWARDS[user.signInDays - 1];
     return ok({ signInDayTotal: user.signInDays });
   },

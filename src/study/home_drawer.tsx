@@ -85,7 +85,7 @@ export function HomeDrawer({
   const ui = useUiContext();
   const tab = useObservable(tab$, tab$.value);
   const wechatInstalled = useObservable(wechatInstalled$, wechatInstalled$.value);
-  // A swipe towards the edge closes the drawer.
+  // A swipe towards the edge, on the drawer or beside it, closes the drawer.
   const swipe = useDrag({
     axis: 'x',
     anchor: 'down',
@@ -137,16 +137,23 @@ export function HomeDrawer({
   return (
     <div
       data-testid="drawer-scrim"
+      {...swipe.handlers}
       onClick={(e) => {
         if (e.target === e.currentTarget) ui.navigator.pop();
       }}
-      style={{ position: 'absolute', inset: 0, userSelect: 'none', WebkitUserSelect: 'none' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
+        // Sideways drags here are the drawer's: the browser would cancel them to pan or go back.
+        touchAction: 'pan-y',
+      }}
     >
       <style>{DRAWER_KEYFRAMES}</style>
       <aside
         data-testid="drawer"
         data-drawer-set={personal ? 'personal' : 'main'}
-        {...swipe.handlers}
         style={{
           position: 'absolute',
           left: 0,

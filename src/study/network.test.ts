@@ -15,6 +15,7 @@ import {
   onTransportFailure,
   onTransportTrouble,
   resetLoginRedirectForTesting,
+  REFUSAL_TEXT,
   setHttpAdapterForTesting,
   TIMEOUT_MS,
   TransportError,
@@ -350,9 +351,9 @@ describe('envelope and the log-in redirect', () => {
       onErr: 0,
     },
     {
-      name: 'missing msg gives "null"',
+      name: 'missing msg gives the text of a refusal without a reason',
       answer: { body: { code: 500 } },
-      outcome: { fail: 'null' },
+      outcome: { fail: REFUSAL_TEXT },
       pushes: 0,
       onErr: 0,
     },
@@ -441,6 +442,19 @@ describe('envelope and the log-in redirect', () => {
     const env = MervoResponse.fromJson({ code: 200, msg: 12, result: [1] })!;
     expect([env.code, env.msgText, env.result]).toEqual([200, '12', [1]]);
     expect(MervoResponse.fromJson([1])).toBeNull();
+  });
+
+  it.each([
+    ['no "msg"', { code: 403 }, REFUSAL_TEXT],
+    ['"msg": null', { code: 403, msg: null }, REFUSAL_TEXT],
+    ['an empty "msg"', { code: 403, msg: '' }, REFUSAL_TEXT],
+    ['a blank "msg"', { code: 403, msg: ' \n' }, REFUSAL_TEXT],
+    ['the text "null"', { code: 403, msg: 'null' }, REFUSAL_TEXT],
+    ['the text "undefined"', { code: 403, msg: 'undefined' }, REFUSAL_TEXT],
+    ['a reason', { code: 403, msg: '房间已满' }, '房间已满'],
+    ['a reason with blanks', { code: 403, msg: ' 房间已满 ' }, ' 房间已满 '],
+  ])('a refusal with %s is told as such', (_name, json, text) => {
+    expect(MervoResponse.fromJson(json)!.msgText).toBe(text);
   });
 });
 

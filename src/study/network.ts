@@ -30,6 +30,9 @@ const debugPrint = (line: string): void => console.log(line);
 
 // ---- envelope ----
 
+/** What a refusal says when the service gave no reason for it. */
+export const REFUSAL_TEXT = '操作失败，请稍后重试';
+
 /** The envelope {"code", "msg", "result"} of every answer but the upload token's. */
 export class MervoResponse {
   constructor(
@@ -45,13 +48,19 @@ export class MervoResponse {
     return readJson(json, (r) => new MervoResponse(r.int('code'), r.raw('msg'), r.raw('result')));
   }
 
-  /** The message as text for `fail`: "null" when there is none. */
+  /** The message as text for `fail`, which pages show as it stands: `REFUSAL_TEXT` when it gives no reason. */
   get msgText(): string {
     const m = this.msg;
-    if (typeof m === 'string') return m;
-    if (m === null || m === undefined) return 'null';
-    if (typeof m === 'number' || typeof m === 'boolean') return String(m);
-    return JSON.stringify(m) ?? 'null';
+    const text =
+      typeof m === 'string'
+        ? m
+        : typeof m === 'number' || typeof m === 'boolean'
+          ? String(m)
+          : m === null || m === undefined
+            ? ''
+            : (JSON.stringify(m) ?? '');
+    const bare = text.trim();
+    return bare === '' || bare === 'null' || bare === 'undefined' ? REFUSAL_TEXT : text;
   }
 }
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { REFUSAL_TEXT } from '../../study/network';
 import { Storage } from '../../study/storage';
 import { mountApp, newService, ok, refused, toast, withHomeTestEnvironment } from '../../testing/app_harness';
 import type { MockAnswer } from '../../testing/mock_http_adapter';
@@ -70,12 +71,16 @@ describe('the clock-in card', () => {
     await waitFor(() => expect(card.m.sent('/api/v1/user/getUserInfo')).toHaveLength(2));
   });
 
-  it('closes on a refusal, leaving its message over the page below', async () => {
+  it.each<[string, MockAnswer, string]>([
+    ['its message', refused('今天还未学满2小时'), '今天还未学满2小时'],
+    ['the text of a refusal without a reason', { body: { code: 500, result: null } }, REFUSAL_TEXT],
+  ])('closes on a refusal, leaving %s over the page below', async (_, answer, text) => {
     const card = open();
     fireEvent.click(button());
-    await card.answer(SIGN_IN, refused('今天还未学满2小时'));
+    await card.answer(SIGN_IN, answer);
     expect(card.m.nav.routeNames()).toEqual(['/']);
-    expect(await toast('今天还未学满2小时')).toBeInTheDocument();
+    expect(await toast(text)).toBeInTheDocument();
+    expect(screen.queryByText('null')).toBeNull();
   });
 
   it('can be tapped again after a clock-in that got no answer', async () => {

@@ -6,7 +6,7 @@ import { RecordingPreferences } from '../../platform/preferences/preferences_dou
 import { installCredentials } from '../../platform/secure_store/secure_store';
 import { RecordingCredentials } from '../../platform/secure_store/secure_store_double';
 import type { MockAnswer } from '../../testing/mock_http_adapter';
-import { resetLoginRedirectForTesting, setHttpAdapterForTesting } from '../../study/network';
+import { REFUSAL_TEXT, resetLoginRedirectForTesting, setHttpAdapterForTesting } from '../../study/network';
 import { Storage } from '../../study/storage';
 import type { SubjectEvent } from '../../toolkit/value_subject';
 import { setClockForTesting } from '../../utils/clock';
@@ -278,12 +278,12 @@ describe('answers on the edges', () => {
     expect(m.catMoneySubject.hasValue).toBe(false);
   });
 
-  it('fail gets "null" for an answer without "msg"', async () => {
+  it('fail gets the text of a refusal without a reason for an answer without "msg"', async () => {
     const c = recorder();
     new MainModel().acceptInvitation({ roomId: 'r', ...c });
     await flush();
     await http.answer(0, refused(403));
-    expect(c.got).toEqual([['fail', 'null']]);
+    expect(c.got).toEqual([['fail', REFUSAL_TEXT]]);
   });
 
   it('getRoomDetail calls success before roomSubject holds the room; an unreadable room is dropped', async () => {

@@ -1,6 +1,7 @@
 // Pieces the session pages' controllers share: a snapshot store for useSyncExternalStore, the page's
 // one-off timers (all cancelled at disposal), and the ticker that follows the count's anchor.
 import type { Subscription } from 'rxjs';
+import { REFUSAL_TEXT } from '../../../study/network';
 import type { UiContext } from '../../../toolkit/ui_context';
 import { monotonicMs } from '../../../utils/clock';
 import type { Callbacks, RequestError } from '../model_support';
@@ -11,7 +12,7 @@ export const TICK_MARGIN_MS = 20;
 
 /** A refusal's message as the page shows it: `fallback` when the service gave none. */
 export function refusalText(message: string, fallback = NETWORK_ERROR): string {
-  return message.trim() === '' || message === 'null' ? fallback : message;
+  return message.trim() === '' || message === 'null' || message === REFUSAL_TEXT ? fallback : message;
 }
 
 /**
