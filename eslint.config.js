@@ -50,7 +50,7 @@ export default tseslint.config(
   },
   {
     // A browser test takes `test` from e2e/support: it gives the worker its own fake service and app.
-    files: ['e2e/**/*.spec.ts'],
+    files: ['e2e/**/*.e2e.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -20,6 +20,7 @@ function chromiumPath(): string {
 // file run in order while the files spread over the workers. The base URL comes from the worker's server.
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
   globalSetup: './e2e/support/global_setup.ts',
   timeout: 30_000,
   fullyParallel: false,

@@ -55,9 +55,9 @@ const TYPES = {
 export function checkArgs(schema, input, fromQuery) {
   for (const k of Object.keys(input)) if (!(k in schema)) return [`参数错误：不支持的参数 ${k}`];
   const args = {};
-  for (const [k, spec] of Object.entries(schema)) {
-    const optional = spec.endsWith('?');
-    const type = optional ? spec.slice(0, -1) : spec;
+  for (const [k, rule] of Object.entries(schema)) {
+    const optional = rule.endsWith('?');
+    const type = optional ? rule.slice(0, -1) : rule;
     let v = input[k];
     if (v === undefined || v === null) {
       if (optional) continue;

@@ -1,4 +1,4 @@
-import type { NavigatorApi, PageRouteSpec } from '../toolkit/ui_context';
+import type { NavigatorApi, PageRouteOptions } from '../toolkit/ui_context';
 
 // A navigator that only records what a page or model asks of it; every push resolves at once.
 
@@ -30,7 +30,7 @@ export class RecordingNavigator implements NavigatorApi {
   pushNamedAndRemoveUntil<T = unknown>(name: string, until: string, args?: unknown): Promise<T | undefined> {
     return this.record({ op: 'removeUntil', name, until, args });
   }
-  push<T = unknown>(route: PageRouteSpec): Promise<T | undefined> {
+  push<T = unknown>(route: PageRouteOptions): Promise<T | undefined> {
     return this.record({ op: 'page', name: route.name });
   }
   pop(result?: unknown): void {

@@ -4,7 +4,7 @@ import {
   type NavigatorApi,
   type OverlayApi,
   type OverlayEntryOptions,
-  type PageRouteSpec,
+  type PageRouteOptions,
   type UiContext,
 } from '../toolkit/ui_context';
 
@@ -14,7 +14,7 @@ import {
 
 interface ShownRoute {
   id: number;
-  spec: PageRouteSpec;
+  route: PageRouteOptions;
   resolve: (value: unknown) => void;
 }
 
@@ -50,12 +50,12 @@ export class UiDouble implements UiContext {
     },
     pushNamedAndRemoveAll: (name) => this.navigator.pushNamed(name),
     pushNamedAndRemoveUntil: (name) => this.navigator.pushNamed(name),
-    push: <T,>(spec: PageRouteSpec) => {
-      this.events.push({ op: 'push', name: spec.name });
+    push: <T,>(route: PageRouteOptions) => {
+      this.events.push({ op: 'push', name: route.name });
       return new Promise<T | undefined>((resolve) => {
         this.routes = [
           ...this.routes,
-          { id: this.nextId++, spec, resolve: resolve as (value: unknown) => void },
+          { id: this.nextId++, route, resolve: resolve as (value: unknown) => void },
         ];
         this.changed();
       });
@@ -113,13 +113,13 @@ export function UiDoubleHost({ ui, page }: { ui: UiDouble; page?: ReactNode }) {
         {ui.routes.map((r) => (
           <div
             key={r.id}
-            data-route={r.spec.name ?? 'route'}
-            style={{ position: 'absolute', inset: 0, background: r.spec.barrierColor }}
+            data-route={r.route.name ?? 'route'}
+            style={{ position: 'absolute', inset: 0, background: r.route.barrierColor }}
             onClick={(e) => {
-              if (e.target === e.currentTarget && r.spec.barrierDismissible) ui.navigator.pop();
+              if (e.target === e.currentTarget && r.route.barrierDismissible) ui.navigator.pop();
             }}
           >
-            {r.spec.build()}
+            {r.route.build()}
           </div>
         ))}
         {ui.entries.map((e) => (

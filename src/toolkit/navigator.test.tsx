@@ -42,7 +42,7 @@ afterEach(() => {
 });
 
 describe('push modes', () => {
-  const spec = { build: () => <Page label="spec" />, name: 'spec' };
+  const pushed = { build: () => <Page label="pushed" />, name: 'pushed' };
   it.each([
     ['plain push', ['/'], (n: NavigatorController) => n.pushNamed('/study'), ['/', '/study']],
     [
@@ -83,16 +83,16 @@ describe('push modes', () => {
       ['/home', '/a', '/home', '/study'],
     ],
     [
-      'push of a route spec',
+      'push of a route',
       ['/', '/home'],
-      (n: NavigatorController) => n.push(spec),
-      ['/', '/home', 'spec'],
+      (n: NavigatorController) => n.push(pushed),
+      ['/', '/home', 'pushed'],
     ],
     [
       'push replacing the top',
       ['/', '/home'],
-      (n: NavigatorController) => n.pushReplacement(spec),
-      ['/', 'spec'],
+      (n: NavigatorController) => n.pushReplacement(pushed),
+      ['/', 'pushed'],
     ],
   ])('%s over %j', (_mode, start, act, expected) => {
     const nav = stackOf(start);

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { NavigatorApi, PageRouteSpec, RouteHandle, RouteSettings, SheetOptions } from './ui_context';
+import type { NavigatorApi, PageRouteOptions, RouteHandle, RouteSettings, SheetOptions } from './ui_context';
 
 // The route stack behind <AppNavigator>. Plain state with listeners, so React renders it and tests can
 // drive it directly.
@@ -35,7 +35,7 @@ export interface NavigatorSnapshot {
 
 /** How a named route is shown, where it is not a plain opaque page. */
 export type RouteKind = Pick<
-  PageRouteSpec,
+  PageRouteOptions,
   'opaque' | 'fullscreenDialog' | 'barrierColor' | 'barrierDismissible' | 'transitionMs' | 'presentation'
 >;
 
@@ -119,34 +119,34 @@ export class NavigatorController implements NavigatorApi {
     return this.record({ ...kind, name, arguments: args, build: () => builder(args) }, complete);
   }
 
-  private record(spec: PageRouteSpec, complete: (r: unknown) => void): RouteRecord {
-    const presentation = spec.presentation ?? 'page';
+  private record(options: PageRouteOptions, complete: (r: unknown) => void): RouteRecord {
+    const presentation = options.presentation ?? 'page';
     const overlayKind = presentation !== 'page';
     const record: RouteRecord = {
       key: nextKey++,
-      settings: { name: spec.name ?? null, arguments: spec.arguments },
+      settings: { name: options.name ?? null, arguments: options.arguments },
       content: null,
       presentation,
-      opaque: spec.opaque ?? !overlayKind,
-      fullscreenDialog: spec.fullscreenDialog ?? false,
-      barrierColor: spec.barrierColor ?? null,
-      barrierDismissible: spec.barrierDismissible ?? overlayKind,
-      barrierLabel: spec.barrierLabel ?? '收起',
-      transitionMs: spec.transitionMs ?? 0,
+      opaque: options.opaque ?? !overlayKind,
+      fullscreenDialog: options.fullscreenDialog ?? false,
+      barrierColor: options.barrierColor ?? null,
+      barrierDismissible: options.barrierDismissible ?? overlayKind,
+      barrierLabel: options.barrierLabel ?? '收起',
+      transitionMs: options.transitionMs ?? 0,
       sheet:
         presentation === 'sheet'
           ? {
-              enableDrag: spec.sheet?.enableDrag ?? true,
-              backgroundColor: spec.sheet?.backgroundColor ?? '#fff',
-              scrollControlled: spec.sheet?.scrollControlled ?? false,
+              enableDrag: options.sheet?.enableDrag ?? true,
+              backgroundColor: options.sheet?.backgroundColor ?? '#fff',
+              scrollControlled: options.sheet?.scrollControlled ?? false,
             }
           : null,
       willPop: new Set(),
       exiting: false,
       complete,
     };
-    record.content = spec.build();
-    if (spec.onRoute) spec.onRoute(this.handle(record));
+    record.content = options.build();
+    if (options.onRoute) options.onRoute(this.handle(record));
     return record;
   }
 
@@ -211,14 +211,14 @@ export class NavigatorController implements NavigatorApi {
     );
   }
 
-  push<T = unknown>(route: PageRouteSpec): Promise<T | undefined> {
+  push<T = unknown>(route: PageRouteOptions): Promise<T | undefined> {
     return this.pushRecord<T>(
       (c) => this.record(route, c),
       (routes) => routes.length,
     );
   }
 
-  pushReplacement<T = unknown>(route: PageRouteSpec, result?: unknown): Promise<T | undefined> {
+  pushReplacement<T = unknown>(route: PageRouteOptions, result?: unknown): Promise<T | undefined> {
     const { promise, complete } = deferred<T>();
     const record = this.record(route, complete);
     const routes = this.snapshot.routes;

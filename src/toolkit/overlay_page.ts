@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { RouteKind } from './navigator_controller';
-import type { NavigatorApi, PageRouteSpec } from './ui_context';
+import type { NavigatorApi, PageRouteOptions } from './ui_context';
 
 // A full-screen page over the current one that lets it show through its own backdrop: not opaque,
 // marked as a full-screen dialog, shown and removed without a transition. Only the back action or
@@ -13,7 +13,7 @@ export const OVERLAY_PAGE_KIND = {
   barrierDismissible: false,
 } as const satisfies RouteKind;
 
-export function overlayPageRoute(build: () => ReactNode): PageRouteSpec {
+export function overlayPageRoute(build: () => ReactNode): PageRouteOptions {
   return { build, ...OVERLAY_PAGE_KIND };
 }
 

@@ -9,7 +9,7 @@ export interface RouteSettings {
 }
 
 /** A page route built from a component rather than a name. */
-export interface PageRouteSpec {
+export interface PageRouteOptions {
   name?: string;
   arguments?: unknown;
   build: () => ReactNode;
@@ -64,12 +64,12 @@ export interface NavigatorApi {
     untilName: string,
     args?: unknown,
   ): Promise<T | undefined>;
-  push<T = unknown>(route: PageRouteSpec): Promise<T | undefined>;
+  push<T = unknown>(route: PageRouteOptions): Promise<T | undefined>;
   /** Pop the top route (pages' refusals are not asked). */
   pop(result?: unknown): void;
   canPop(): boolean;
   /** Push in place of the top route, which resolves with `result`. */
-  pushReplacement?<T = unknown>(route: PageRouteSpec, result?: unknown): Promise<T | undefined>;
+  pushReplacement?<T = unknown>(route: PageRouteOptions, result?: unknown): Promise<T | undefined>;
   /** The back action: pops unless the top route refuses; resolves whether it popped. */
   maybePop?(result?: unknown): Promise<boolean>;
   /** Route names of the stack, bottom first. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import type { NavigatorApi, PageRouteSpec, UiContext } from '../toolkit/ui_context';
+import type { NavigatorApi, PageRouteOptions, UiContext } from '../toolkit/ui_context';
 import { MervoAlertDialog, MervoDialogAction, showMervoAlertDialog } from './mervo_dialog';
 
 afterEach(cleanup);
@@ -33,7 +33,7 @@ describe('MervoAlertDialog', () => {
   });
 
   it('shows itself on a non-opaque route through the navigator', async () => {
-    const push = vi.fn((_r: PageRouteSpec) => Promise.resolve('closed'));
+    const push = vi.fn((_r: PageRouteOptions) => Promise.resolve('closed'));
     const ctx = { navigator: { push } as unknown as NavigatorApi, overlay: { insert: vi.fn() } } as UiContext;
     const result = showMervoAlertDialog(ctx, { content: '确定放弃吗？' }, { barrierDismissible: true });
     await expect(result).resolves.toBe('closed');
