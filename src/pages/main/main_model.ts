@@ -377,7 +377,10 @@ export class MainModel {
 
   // ---- history and reports ----
 
-  /** A transport error or an unreadable report goes to `reportSubject` as an error event; neither callback runs. */
+  /**
+   * A transport error or an unreadable report goes to `reportSubject` as an error event; neither
+   * callback runs. The report area says so itself, so the failure is not announced app-wide.
+   */
   getUserStudyInfo({
     startTime,
     endTime,
@@ -404,7 +407,7 @@ export class MainModel {
         out.success(report);
       },
       out,
-      { onErr },
+      { onErr, announce: false },
     );
   }
 

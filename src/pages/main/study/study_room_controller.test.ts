@@ -107,9 +107,9 @@ describe('StudyRoomController', () => {
   it.each([
     ['the service refuses it', refused('退出失败'), ['退出失败']],
     ['the service refuses it without a word', { body: { code: 500, result: null } }, [NETWORK]],
-    // The shell shows the network text for a lost connection; the page adds nothing.
+    // The shell shows the network text for a lost connection or an unreadable answer; the page adds nothing.
     ['the service cannot be reached', LOST, []],
-    ['the answer cannot be read', UNREADABLE, [NETWORK]],
+    ['the answer cannot be read', UNREADABLE, []],
   ] as const)(
     'a quit that %s ends at once: the count goes on, and the next tap works',
     async (_n, answer, said) => {
