@@ -199,16 +199,19 @@ export class MainModel {
   /**
    * `success` runs before `roomSubject` holds the new room. A code 200 without a readable room reaches
    * only `none`, told whether there was no "result" at all (the room is gone) or one it could not read.
+   * `announce` false: the caller shows its own text when no answer comes, so the app does not.
    */
   getRoomDetail({
     roomId,
     none,
+    announce = true,
     ...callbacks
-  }: { roomId?: string; none?: (noResult: boolean) => void } & Callbacks<[room: RoomInfo]> = {}): void {
+  }: { roomId?: string; none?: (noResult: boolean) => void; announce?: boolean } & Callbacks<
+    [room: RoomInfo]
+  > = {}): void {
     const out = outcome(callbacks);
-    getFrom(
-      P.getRoomDetail,
-      { roomId: orNull(roomId) },
+    send(
+      (c) => c.get(P.getRoomDetail, { roomId: orNull(roomId) }),
       (env) => {
         if (!isOk(env)) return out.fail(env.msgText);
         const room = RoomInfo.fromJson(env.result);
@@ -223,6 +226,7 @@ export class MainModel {
         this.roomSubject.next(room);
       },
       out,
+      { announce },
     );
   }
 
