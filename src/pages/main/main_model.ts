@@ -435,24 +435,45 @@ export class MainModel {
     );
   }
 
-  /** The records of a window of epoch milliseconds, into `durationDetailSubject`. */
-  getStudyDetailByDuration({ startTime, endTime }: { startTime?: number; endTime?: number } = {}): void {
+  /**
+   * The records of a window of epoch milliseconds, into `durationDetailSubject`. `success` hears that
+   * a list came (a page may ask again for a window whose last request brought none).
+   */
+  getStudyDetailByDuration({
+    startTime,
+    endTime,
+    ...callbacks
+  }: { startTime?: number; endTime?: number } & Callbacks<[]> = {}): void {
     const latest = this._durationOrder.take();
-    getFrom(P.getStudyDetailByDuration, { startTime: orNull(startTime), endTime: orNull(endTime) }, (env) => {
-      if (!isOk(env)) return;
-      const list = readRecords(env.result, 'getStudyDetailByDuration');
-      if (latest()) this.durationDetailSubject.next(list);
-    });
+    const out = outcome(callbacks);
+    getFrom(
+      P.getStudyDetailByDuration,
+      { startTime: orNull(startTime), endTime: orNull(endTime) },
+      (env) => {
+        if (!isOk(env)) return out.fail(env.msgText);
+        const list = readRecords(env.result, 'getStudyDetailByDuration');
+        if (latest()) this.durationDetailSubject.next(list);
+        if (list) out.success();
+      },
+      out,
+    );
   }
 
-  /** The records of one day, into `dayDetailSubject`. */
-  getStudyDetailByDay({ day, month, year }: DayArgs = {}): void {
+  /** The records of one day, into `dayDetailSubject`; `success` as for `getStudyDetailByDuration`. */
+  getStudyDetailByDay({ day, month, year, ...callbacks }: DayArgs & Callbacks<[]> = {}): void {
     const latest = this._dayOrder.take();
-    getFrom(P.getStudyDetailByDay, dayQuery({ day, month, year }), (env) => {
-      if (!isOk(env)) return;
-      const list = readRecords(env.result, 'getStudyDetailByDay');
-      if (latest()) this.dayDetailSubject.next(list);
-    });
+    const out = outcome(callbacks);
+    getFrom(
+      P.getStudyDetailByDay,
+      dayQuery({ day, month, year }),
+      (env) => {
+        if (!isOk(env)) return out.fail(env.msgText);
+        const list = readRecords(env.result, 'getStudyDetailByDay');
+        if (latest()) this.dayDetailSubject.next(list);
+        if (list) out.success();
+      },
+      out,
+    );
   }
 
   // ---- to-dos ----
