@@ -116,7 +116,9 @@ function handleApi(state, req, path, query, raw) {
 /** What a staged fault sends: no answer, one that never comes, a raw body, or an envelope. */
 function stagedAnswer(staged, entry) {
   const delayMs = staged.delayMs ?? 0;
-  if (staged.drop) return { drop: true, delayMs };
+  // After the call was done the answer is cut off once it has begun, so no client sends the call again
+  // (a browser may resend one whose reused connection closed before any answer).
+  if (staged.drop) return { drop: true, cut: Boolean(staged.afterRun), delayMs };
   if (staged.hang) return { hang: true, delayMs };
   const status = staged.status ?? 200;
   entry.status = status;
@@ -231,7 +233,11 @@ export function createServer(state = createState()) {
         );
         const reply = () => {
           // A staged fault without an answer: the connection just goes, or stays open and silent.
-          if (out.drop) res.destroy();
+          if (out.drop && out.cut) {
+            res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+            res.write('{"code":');
+            setTimeout(() => res.destroy(), 20);
+          } else if (out.drop) res.destroy();
           else if (out.hang) {
             hung.add(res);
             res.on('close', () => hung.delete(res));
