@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, logIn, newTel, SMS_CODE, userIdOf, type FakeService } from './support';
+import { test, expect, Finger, logIn, newTel, SMS_CODE, userIdOf, type FakeService } from './support';
 
 // What a user sees when the service answers one call badly, staged with the fake's fault hook: one
 // message for the failure, the tap free again, and a block that failed to load asked again when the
@@ -132,4 +132,20 @@ test('the report: one message for a failed period, and a tap on it asks again', 
   await page.getByRole('button', { name: '日', exact: true }).tap();
   await expect(page.getByTestId('report-error')).toHaveCount(0);
   await expect(page.getByTestId('report-sections').or(page.getByText('该时段下没有学习记录'))).toBeVisible();
+});
+
+test('the partner list that failed to load comes with a pull down', async ({ page, fake }) => {
+  const tel = await logIn(page);
+  await fake.control({ partners: { tel, count: 3 } });
+  await fake.control({ fault: { path: '/api/v1/user/getContactList', body: '<html>502</html>' } });
+  await page.getByTestId('home-main').getByRole('button', { name: '菜单' }).tap();
+  await page.getByTestId('drawer').getByRole('button', { name: '自习伙伴' }).tap();
+  await expect(page.getByTestId('contact-list').getByText('加载中...')).toBeVisible();
+  await expect(page.getByText(TROUBLE)).toBeVisible();
+
+  const box = (await page.getByTestId('contact-scroll').boundingBox())!;
+  const x = box.x + box.width / 2;
+  await (await Finger.on(page)).drag([0, 20, 40, 60, 80].map((d) => ({ x, y: box.y + 100 + d })));
+  await expect(page.getByTestId('partner')).toHaveCount(3);
+  expect(await sent(fake, '/getContactList')).toBe(2);
 });
