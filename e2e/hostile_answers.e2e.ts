@@ -6,9 +6,10 @@ import { test, expect, newTel, SMS_CODE, type FakeService } from './support';
 // The app against a service that answers badly. In each round a seed decides, call by call, whether
 // the real answer comes or one of the bad kinds: a dropped or refused connection, a body of the wrong
 // types, a burst of 401s, an HTML page, a slow or empty answer, a redirect to another host. A new user
-// then logs in and starts a session as far as the answers let them. Whatever happened, no script error
-// may surface, the next tap on the screen reached must send again once the service is sound, there is
-// never a second log-in page, and no credential lies outside the encrypted store.
+// then logs in, looks at the report and calendar tabs and starts a session as far as the answers let
+// them. Whatever happened, no script error may surface, the next tap on the screen reached must send
+// again once the service is sound, a tab whose blocks failed to load fills when shown again, there is
+// never a second log-in page, and no credential lies outside the encrypted store or in a log line.
 //
 // A failing round names its seed and the answers it gave; HOSTILE_SEEDS=7,19 runs just those.
 
@@ -44,6 +45,8 @@ const WRONG_TYPES: readonly unknown[] = [
   { code: 200, msg: 'success', result: { token: 12345, tokenId: {} } },
   { code: 200, msg: 'success', result: { token: 'x'.repeat(100_000) } },
   { code: 200, msg: 'success', result: { token: PLANTED_TOKEN } },
+  // A result whose values lost their names: the token must not reach a log line by its value either.
+  { code: 200, msg: 'success', result: [PLANTED_TOKEN, 'u1'] },
   { code: 200, msg: 'success', result: { _id: 5, nickName: {}, catMoney: 'lots', studyDuration: -1 } },
   { code: 200, msg: 'success', result: { userId: 'u1', nickName: 'x', catMoney: 1e308 } },
   { code: 200, msg: 'success', result: { roomId: null } },
@@ -95,16 +98,19 @@ class OtherHost {
   }
 }
 
-type Stage = 'login' | 'home' | 'start';
-const STAGES: readonly Stage[] = ['login', 'home', 'start'];
+type Stage = 'login' | 'home' | 'tabs' | 'start';
+const STAGES: readonly Stage[] = ['login', 'home', 'tabs', 'start'];
 
 /**
  * Answers the app's API calls of one round as its seed says, until it is made sound again. The seed
- * picks the stage that meets bad answers (the log-in, the home tab's own calls, or the start and what
- * follows it; now and then all three), so rounds get past a sound log-in to the later stages too.
+ * picks the stage that meets bad answers (the log-in, the home tab's own calls, the report and calendar
+ * tabs, or the start and what follows it; now and then all of them), so rounds get past a sound log-in
+ * to the later stages too.
  */
 class HostileService {
   hostile = true;
+  /** Set while the report and calendar tabs are visited: their calls belong to the tabs. */
+  inTabs = false;
   /** Set once the start has been tapped: the calls after it belong to the start. */
   started = false;
   readonly log: string[] = [];
@@ -153,7 +159,13 @@ class HostileService {
     const n = this.calls.get(path) ?? 0;
     this.calls.set(path, n + 1);
     const pick = mulberry32(hash(`${this.seed}:${path}:${n}`));
-    const stage: Stage = path.startsWith('login/') ? 'login' : this.started ? 'start' : 'home';
+    const stage: Stage = path.startsWith('login/')
+      ? 'login'
+      : this.started
+        ? 'start'
+        : this.inTabs
+          ? 'tabs'
+          : 'home';
     if (!this.hostile || !this.stages.has(stage)) return { kind: 'real', pick };
     if (this.burst && path.startsWith('user/') && n < 3) return { kind: 'unauthorised', pick };
     return { kind: pick() < 0.35 ? 'real' : BAD[Math.floor(pick() * BAD.length)]!, pick };
@@ -265,6 +277,40 @@ async function nextTapSends(page: Page, fake: FakeService, tel: string, why: str
   }
 }
 
+/** The report and calendar tabs, as a user glances at them, then back to the home tab. */
+async function visitTabs(page: Page): Promise<void> {
+  for (const name of ['学习报告', '学习日历', '自习室']) {
+    // The home tab's clock-in card may come up late, over the tab bar.
+    await closeClockIn(page);
+    await tapAt(page, page.getByRole('tab', { name }));
+    await page.waitForTimeout(300);
+  }
+}
+
+/**
+ * Once the service is sound: the calendar's records, shown again, leave "加载中"; the report, whose
+ * selected period is tapped when it shows an error, shows a report.
+ */
+async function tabsRecover(page: Page, why: string): Promise<void> {
+  await closeClockIn(page);
+  if (!(await page.getByTestId('home-main').isVisible())) return;
+  await tapAt(page, page.getByRole('tab', { name: '学习日历' }));
+  const calendar = page.getByTestId('room-history');
+  await expect(calendar.getByTestId('day-records').or(calendar.getByTestId('no-records')), why).toBeVisible({
+    timeout: 3_000,
+  });
+  await tapAt(page, page.getByRole('tab', { name: '学习报告' }));
+  const report = page.getByTestId('study-report');
+  await report
+    .getByText('加载中...')
+    .waitFor({ state: 'hidden', timeout: 3_000 })
+    .catch(() => undefined);
+  if (await page.getByTestId('report-error').isVisible())
+    await tapAt(page, report.getByRole('button', { name: '日', exact: true }));
+  await expect(page.getByTestId('report-error'), why).toHaveCount(0, { timeout: 3_000 });
+  await tapAt(page, page.getByRole('tab', { name: '自习室' }));
+}
+
 /** Every value the page keeps outside the encrypted store, and all it printed. */
 async function plainTexts(page: Page, printed: string[]): Promise<string> {
   const kept = await page.evaluate(() => {
@@ -318,6 +364,16 @@ async function playRound(
     if (service.gotReal('login/loginWithCode')) await home.waitFor({ timeout: 5_000 }).catch(() => undefined);
     if (await home.isVisible()) {
       await service.quiet(page);
+      await closeClockIn(page);
+      service.inTabs = true;
+      await visitTabs(page);
+      await service.quiet(page);
+      // A sound spell: the tabs, shown again, fill whatever their first answers were.
+      service.hostile = false;
+      await service.quiet(page);
+      await tabsRecover(page, why());
+      service.hostile = true;
+      service.inTabs = false;
       await closeClockIn(page);
       service.started = true;
       await tapAt(page, home.getByRole('button', { name: '开始自习' }));

@@ -155,9 +155,12 @@ export function control(state, patch) {
     if ('status' in patch.room) room.status = patch.room.status;
   }
   if (patch.fault) {
-    // The next `count` calls of the path get this answer instead (or no answer at all).
+    // The next `count` calls of the path get this answer instead (or no answer at all); with
+    // `afterRun` the call is done first and only its answer is lost or replaced.
     const f = patch.fault;
     if (typeof f.path !== 'string') throw new Error('control: a fault needs a path');
+    if ('status' in f && !(Number.isInteger(f.status) && f.status >= 200 && f.status <= 599))
+      throw new Error('control: a fault status is an HTTP status from 200 to 599');
     state.faults = state.faults.filter((x) => x.path !== f.path);
     if (f.count !== 0) state.faults.push({ count: 1, code: 200, msg: 'success', result: null, ...f });
   }

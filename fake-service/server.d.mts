@@ -66,8 +66,11 @@ export interface ControlPatch {
   };
   encourage?: { from: string; to: string; roomId?: string };
   /**
-   * The next `count` calls of an API path (1 by default, -1 every call, 0 clears it) get the envelope
-   * `{code, msg, result}` instead of the real answer, `delayMs` later; `drop` closes the connection.
+   * The next `count` calls of an API path (1 by default, -1 every call, 0 clears it) get, `delayMs`
+   * later, the envelope `{code, msg, result}` with HTTP `status` instead of the real answer; or `body`
+   * as it stands (a text with `contentType`, HTML by default; any other value as JSON); `drop` closes
+   * the connection, `hang` keeps it open without an answer. `afterRun`: the call is done first, and only
+   * its answer is lost or replaced.
    */
   fault?: {
     path: string;
@@ -75,7 +78,13 @@ export interface ControlPatch {
     code?: number;
     msg?: string;
     result?: unknown;
+    /** HTTP status, 200 to 599 (200 by default). */
+    status?: number;
+    body?: unknown;
+    contentType?: string;
     drop?: boolean;
+    hang?: boolean;
+    afterRun?: boolean;
     delayMs?: number;
   };
   /** Refuses the next to-do request (of `path`, when given) once; null takes it back. */

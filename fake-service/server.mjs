@@ -86,7 +86,7 @@ function handleApi(state, req, path, query, raw) {
   let body = null;
   if (req.method === 'POST') {
     const [unreadable, parsed] = parseBody(raw);
-    if (unreadable) return [400, unreadable];
+    if (unreadable) return { status: 400, json: unreadable, delayMs: 0 };
     body = parsed;
   }
   const entry = {
@@ -106,35 +106,63 @@ function handleApi(state, req, path, query, raw) {
   };
 
   const staged = state.faults.find((f) => f.path === path && f.count !== 0);
-  if (staged) {
-    if (staged.count > 0) staged.count -= 1;
-    if (staged.drop) return [0, null];
-    const [status, json] = answer(200, { code: staged.code, msg: staged.msg, result: staged.result });
-    return [status, json, staged.delayMs ?? 0];
-  }
+  if (staged && staged.count > 0) staged.count -= 1;
+  if (!staged) return { ...realAnswer(state, req, path, query, body, headers, answer), delayMs: 0 };
+  // "Done, then lost": the service does the call (its changes stay), and the staged answer goes out.
+  if (staged.afterRun) realAnswer(state, req, path, query, body, headers, answer);
+  return stagedAnswer(staged, entry);
+}
 
+/** What a staged fault sends: no answer, one that never comes, a raw body, or an envelope. */
+function stagedAnswer(staged, entry) {
+  const delayMs = staged.delayMs ?? 0;
+  // After the call was done the answer is cut off once it has begun, so no client sends the call again
+  // (a browser may resend one whose reused connection closed before any answer).
+  if (staged.drop) return { drop: true, cut: Boolean(staged.afterRun), delayMs };
+  if (staged.hang) return { hang: true, delayMs };
+  const status = staged.status ?? 200;
+  entry.status = status;
+  if ('body' in staged) {
+    const raw = typeof staged.body === 'string';
+    entry.code = !raw && staged.body && typeof staged.body === 'object' ? (staged.body.code ?? null) : null;
+    return {
+      status,
+      json: staged.body,
+      type: staged.contentType ?? (raw ? 'text/html; charset=utf-8' : undefined),
+      delayMs,
+    };
+  }
+  entry.code = staged.code;
+  return { status, json: { code: staged.code, msg: staged.msg, result: staged.result }, delayMs };
+}
+
+/** The service's own answer: route, headers, token, arguments, handler. */
+function realAnswer(state, req, path, query, body, headers, answer) {
+  const wrap = ([status, json]) => ({ status, json });
   const route = routes[`${req.method} ${path}`];
   if (!route) {
     const other = routes[`${req.method === 'GET' ? 'POST' : 'GET'} ${path}`];
-    return other ? answer(405, failure(405, '请求方式不正确')) : answer(404, failure(404, '接口不存在'));
+    return wrap(
+      other ? answer(405, failure(405, '请求方式不正确')) : answer(404, failure(404, '接口不存在')),
+    );
   }
   const noHeaders = missingHeaders(headers);
-  if (noHeaders) return answer(200, noHeaders);
+  if (noHeaders) return wrap(answer(200, noHeaders));
 
   settle(state);
   const user = userOf(state, headers.roomtoken);
   if (needsLogin(path) && !user) {
     if (path.startsWith('/api/v1/global/getUploadToken'))
-      return answer(401, { StatusCode: 401, Message: '请先登录' });
-    return answer(200, failure(401, '登录已失效，请重新登录'));
+      return wrap(answer(401, { StatusCode: 401, Message: '请先登录' }));
+    return wrap(answer(200, failure(401, '登录已失效，请重新登录')));
   }
 
   const [fault, args] = argsOf(route, req.method, query, body);
-  if (fault) return answer(200, fault);
+  if (fault) return wrap(answer(200, fault));
 
   const ctx = { state, base: baseUrl(req) };
   const out = route.run({ state, ctx, args, user });
-  return out.bare ? answer(out.status, out.body) : answer(200, out);
+  return wrap(out.bare ? answer(out.status, out.body) : answer(200, out));
 }
 
 function serveStore(req, res, state, url, body) {
@@ -157,7 +185,9 @@ function serveStore(req, res, state, url, body) {
 }
 
 export function createServer(state = createState()) {
-  return http.createServer((req, res) => {
+  // Answers a staged fault holds back for good: they end with the server.
+  const hung = new Set();
+  const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://fake');
     const toStore = url.pathname === OSS_PREFIX || url.pathname.startsWith(`${OSS_PREFIX}/`);
     res.setHeader('access-control-allow-origin', '*');
@@ -194,23 +224,39 @@ export function createServer(state = createState()) {
           send(res, 404, failure(404, '接口不存在'));
           return;
         }
-        const [status, json, delayMs = 0] = handleApi(
+        const out = handleApi(
           state,
           req,
           path.slice(PREFIX.length),
           Object.fromEntries(url.searchParams),
           raw,
         );
-        // A staged fault without an answer: the connection just goes.
-        if (status === 0) res.destroy();
-        else if (delayMs > 0) setTimeout(() => send(res, status, json), delayMs);
-        else send(res, status, json);
+        const reply = () => {
+          // A staged fault without an answer: the connection just goes, or stays open and silent.
+          if (out.drop && out.cut) {
+            res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+            res.write('{"code":');
+            setTimeout(() => res.destroy(), 20);
+          } else if (out.drop) res.destroy();
+          else if (out.hang) {
+            hung.add(res);
+            res.on('close', () => hung.delete(res));
+          } else send(res, out.status, out.json, out.type);
+        };
+        if (out.delayMs > 0) setTimeout(reply, out.delayMs);
+        else reply();
       } catch (e) {
         console.error('[fake] handler failed', e);
         send(res, 500, failure(500, '服务器开小差了，请稍后再试'));
       }
     });
   });
+  const close = server.close.bind(server);
+  server.close = (callback) => {
+    for (const res of hung) res.destroy();
+    return close(callback);
+  };
+  return server;
 }
 
 export function start({ port = Number(process.env.FAKE_PORT ?? 8787), host = '127.0.0.1', state } = {}) {

@@ -494,6 +494,62 @@ describe('study sessions', () => {
     expect((await detail()).code).toBe(200);
   });
 
+  it('faults a path with a status, a raw body, an answer that never comes, or a call done and its answer lost', async () => {
+    const raw = async (path, init = {}) => {
+      const res = await fetch(`${origin}/studyroom${path}`, {
+        ...init,
+        headers: {
+          roomToken: 'null',
+          platform: 'android',
+          version: '1.0.0',
+          tokenId: 'null',
+          ...init.headers,
+        },
+      });
+      return { status: res.status, type: res.headers.get('content-type'), text: await res.text() };
+    };
+    const SEND = '/api/v1/login/sendCode';
+    const post = (body) => ({
+      method: 'POST',
+      body: JSON.stringify(body),
+      headers: { 'content-type': 'application/json' },
+    });
+
+    await hook('/__control', { fault: { path: SEND, body: '<html>502</html>' } });
+    expect(await raw(SEND, post({ tel: DEMO }))).toMatchObject({
+      status: 200,
+      type: 'text/html; charset=utf-8',
+      text: '<html>502</html>',
+    });
+    await hook('/__control', { fault: { path: SEND, status: 500, body: '' } });
+    expect(await raw(SEND, post({ tel: DEMO }))).toMatchObject({ status: 500, text: '' });
+    await hook('/__control', { fault: { path: SEND, status: 502 } });
+    expect(await raw(SEND, post({ tel: DEMO }))).toMatchObject({
+      status: 502,
+      text: '{"code":200,"msg":"success","result":null}',
+    });
+    await hook('/__control', { fault: { path: SEND, body: { code: '200', result: [1] } } });
+    expect((await raw(SEND, post({ tel: DEMO }))).text).toBe('{"code":"200","result":[1]}');
+
+    // An answer that never comes: the caller gives up; the next call is answered.
+    await hook('/__control', { fault: { path: SEND, hang: true } });
+    await expect(raw(SEND, { ...post({ tel: DEMO }), signal: AbortSignal.timeout(300) })).rejects.toThrow();
+    expect((await raw(SEND, post({ tel: DEMO }))).status).toBe(200);
+
+    // Done, then lost: the log-in used the code although its answer never came.
+    await call('POST', SEND, { tel: '13744445555' });
+    await hook('/__control', { fault: { path: '/api/v1/login/loginWithCode', drop: true, afterRun: true } });
+    await expect(
+      call('POST', '/api/v1/login/loginWithCode', { tel: '13744445555', code: SMS }),
+    ).rejects.toThrow();
+    expect(
+      (await call('POST', '/api/v1/login/loginWithCode', { tel: '13744445555', code: SMS })).json,
+    ).toMatchObject({
+      code: 400,
+      msg: '验证码已失效，请重新获取',
+    });
+  });
+
   it('keeps outsiders out of a room and refuses acts on a finished one', async () => {
     const owner = await login(DEMO);
     const stranger = await login('13755556666');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { maskCredentials } from './log_mask';
+import { addSecretSource, maskCredentials } from './log_mask';
 
 describe('maskCredentials', () => {
   it.each([
@@ -38,5 +38,19 @@ describe('maskCredentials', () => {
   it('leaves already masked text as it is', () => {
     const once = maskCredentials('{"token":"abc"} tokenId=def');
     expect(maskCredentials(once)).toBe(once);
+  });
+});
+
+describe('masking by value', () => {
+  it('masks a held credential wherever a text carries it, and stops once its source is gone', () => {
+    let held: string | null = 'tok"en-1';
+    const remove = addSecretSource(() => [held, null]);
+    const text = `["tok\\"en-1"] /u?x=${encodeURIComponent('tok"en-1')} usr_info: tok"en-1`;
+    expect(maskCredentials(text)).toBe('["***"] /u?x=*** usr_info: ***');
+    held = null;
+    expect(maskCredentials('tok"en-1')).toBe('tok"en-1');
+    held = 'tok"en-1';
+    remove();
+    expect(maskCredentials('tok"en-1')).toBe('tok"en-1');
   });
 });

@@ -1,5 +1,7 @@
 // Masks credential values in text bound for a log or a report: JSON members ("token": "…"),
-// query and form pairs (tokenId=…), header lines (roomToken: …) and map texts ({code: …}).
+// query and form pairs (tokenId=…), header lines (roomToken: …) and map texts ({code: …}); and the
+// credentials the app holds now by their values, wherever they sit (a damaged answer may carry one
+// without its name).
 
 const CREDENTIAL_NAMES = [
   'roomToken',
@@ -27,5 +29,47 @@ const pair = new RegExp(
 );
 
 export function maskCredentials(text: string): string {
-  return text.replace(jsonMember, `$1"${MASK}"`).replace(pair, `$1${MASK}`);
+  return maskSecretValues(text.replace(jsonMember, `$1"${MASK}"`).replace(pair, `$1${MASK}`));
+}
+
+/** Gives the credential values held now (absent ones as null). */
+export type SecretSource = () => Iterable<string | null | undefined>;
+
+const sources = new Set<SecretSource>();
+
+/** Adds the values `source` gives to those masked in every text; returns the function that removes it. */
+export function addSecretSource(source: SecretSource): () => void {
+  sources.add(source);
+  return () => {
+    sources.delete(source);
+  };
+}
+
+/**
+ * `text` with every occurrence of a held credential (and of each of `extra`) masked: as it stands,
+ * as it reads inside a JSON text and as it reads in a URL.
+ */
+export function maskSecretValues(text: string, extra: Iterable<string | null | undefined> = []): string {
+  const values = new Set<string>();
+  const add = (v: string | null | undefined) => {
+    // "null" is what a request sends for no credential.
+    if (typeof v !== 'string' || v === '' || v === 'null') return;
+    values.add(v);
+    values.add(JSON.stringify(v).slice(1, -1));
+    values.add(encodeURIComponent(v));
+  };
+  for (const source of sources) {
+    try {
+      for (const v of source()) add(v);
+    } catch {
+      // A source that fails masks nothing more; the text still goes out masked by name.
+    }
+  }
+  for (const v of extra) add(v);
+  let out = text;
+  // Longest first, so a value that holds another is masked whole.
+  for (const v of [...values].sort((a, b) => b.length - a.length)) {
+    if (v !== '' && out.includes(v)) out = out.split(v).join(MASK);
+  }
+  return out;
 }

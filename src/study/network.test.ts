@@ -146,7 +146,10 @@ describe('token capture', () => {
 
   it.each(cases)('$name', async ({ body, token, tokenId, stored }) => {
     answerWith((n) => (n === 0 ? { body } : { body: { code: 200, msg: 'ok', result: null } }));
-    await new MervoHttpClient().post('/api/v1/login/loginWithCode', { tel: '1', code: '2' });
+    // An answer that is no envelope rejects; either way nothing may be captured from it.
+    await new MervoHttpClient()
+      .post('/api/v1/login/loginWithCode', { tel: '1', code: '2' })
+      .catch(() => undefined);
     expect(Storage.instance.token).toBe(token);
     expect(Storage.instance.tokenId).toBe(tokenId);
 
@@ -365,11 +368,11 @@ describe('envelope and the log-in redirect', () => {
       onErr: 0,
     },
     {
-      name: 'non-integer code drops the answer',
+      name: 'a non-integer code is no answer: only the error path',
       answer: { body: { code: 200.5, msg: 'ok', result: { nickName: 'x' } } },
       outcome: {},
       pushes: 0,
-      onErr: 0,
+      onErr: 1,
     },
     {
       name: 'unreadable result drops the answer',
@@ -378,7 +381,9 @@ describe('envelope and the log-in redirect', () => {
       pushes: 0,
       onErr: 0,
     },
-    { name: 'a body that is not JSON', answer: { body: '<html>' }, outcome: {}, pushes: 0, onErr: 0 },
+    { name: 'a body that is not JSON', answer: { body: '<html>' }, outcome: {}, pushes: 0, onErr: 1 },
+    { name: 'an empty body', answer: { body: '' }, outcome: {}, pushes: 0, onErr: 1 },
+    { name: 'a list for a body', answer: { body: [{ code: 200 }] }, outcome: {}, pushes: 0, onErr: 1 },
     {
       name: 'code 401 with HTTP 200 redirects and still reaches fail',
       answer: { body: { code: 401, msg: '请先登录' } },
@@ -499,5 +504,97 @@ describe('debug dumps', () => {
     expect(firstDump[10]).toBe('--------返回数据----end-----------');
     expect(logLines).toContain('post data:null');
     expect(logLines.some((l) => l.startsWith('uri:http') && l.includes('code=******'))).toBe(true);
+  });
+});
+
+describe('answers that cannot be read', () => {
+  const PAGE = '<html><body><h1>502 Bad Gateway</h1><p>SECRET-PAGE-TEXT</p></body></html>';
+  it.each<[string, { status?: number; body?: unknown; headers?: Record<string, string> }, string]>([
+    ['an HTML page with status 200', { body: PAGE, headers: { 'content-type': 'text/html' } }, 'not JSON'],
+    ['an empty body', { body: '' }, 'empty body'],
+    ['no body at all (204)', { status: 204 }, 'empty body'],
+    ['a JSON text', { body: '"SECRET-PAGE-TEXT"' }, 'not an envelope'],
+    ['a damaged code', { body: { code: 'SECRET-PAGE-TEXT', result: null } }, '"code" is not an integer'],
+  ])(
+    '%s is no answer: announced once, logged by path, status and fault, not by body',
+    async (_n, answer, fault) => {
+      const heard: TransportError[] = [];
+      const stop = onTransportFailure((e) => heard.push(e));
+      answerWith(answer);
+      const errors: unknown[] = [];
+      await expect(
+        new MervoHttpClient({ onErr: (e) => errors.push(e) }).post('/api/v1/login/loginWithCode', {
+          tel: '1',
+          code: '2',
+        }),
+      ).rejects.toMatchObject({ kind: 'unreadable', status: answer.status ?? 200 });
+      stop();
+      expect(heard.map((e) => e.kind)).toEqual(['unreadable']);
+      expect(errors).toHaveLength(1);
+      const line = logLines.find((l) => l.includes('unreadable'))!;
+      expect(line).toContain(fault);
+      expect(line).toContain('/api/v1/login/loginWithCode');
+      expect(line).toContain(`[${answer.status ?? 200}]`);
+      expect(logLines.join('\n')).not.toContain('SECRET-PAGE-TEXT');
+    },
+  );
+
+  it('a call whose page says so itself is not announced', async () => {
+    const heard: string[] = [];
+    const stop = onTransportFailure((e) => heard.push(e.kind));
+    answerWith((n) => (n === 0 ? { body: '<html>' } : { networkError: true }));
+    const errors: unknown[] = [];
+    const quiet = () => new MervoHttpClient({ announce: false, onErr: (e) => errors.push(e) });
+    await quiet()
+      .get('/api/v1/user/getUserStudyInfo')
+      .catch(() => undefined);
+    await quiet()
+      .get('/api/v1/user/getUserStudyInfo')
+      .catch(() => undefined);
+    stop();
+    expect(heard).toEqual([]);
+    expect(errors).toHaveLength(2);
+  });
+
+  it('a bare answer is read as it comes', async () => {
+    answerWith({ body: { StatusCode: 200, AccessKeyId: 'AK' } });
+    const res = await new MervoHttpClient({ bare: true }).get('/api/v1/global/getUploadToken ');
+    expect(res.data).toEqual({ StatusCode: 200, AccessKeyId: 'AK' });
+  });
+});
+
+describe('credentials in the dumps, wherever an answer carries them', () => {
+  it.each<[string, unknown]>([
+    ['a log-in result turned into a list', { code: 200, msg: 'ok', result: ['T-SECRET-9', 'u1'] }],
+    ['a log-in result turned into a text', { code: 200, msg: 'ok', result: 'T-SECRET-9' }],
+    ['a log-in result of entries', { code: 200, msg: 'ok', result: [['token', 'T-SECRET-9']] }],
+  ])('%s: the issued token is not printed', async (_n, body) => {
+    answerWith({ body });
+    await new MervoHttpClient().post('/api/v1/login/loginWithCode', { tel: '1', code: '2' });
+    expect(Storage.instance.token).toBeNull();
+    const all = logLines.join('\n');
+    expect(all).toContain('--------返回数据----end-----------');
+    expect(all).not.toContain('T-SECRET-9');
+  });
+
+  it('the token and token id held now are masked by value: in a list, a message, a header, a URL', async () => {
+    Storage.instance.token = 'TOK-now-1';
+    Storage.instance.tokenId = 'ID/now+2';
+    answerWith(
+      (n) =>
+        [
+          // A user turned into a list of its values.
+          { body: { code: 200, msg: 'ok', result: ['小明', 'ID/now+2', 3] } },
+          { body: { code: 500, msg: 'token TOK-now-1 expired', result: { nested: [{ x: 'ID/now+2' }] } } },
+          { body: { code: 200, msg: 'ok', result: null }, headers: { 'x-echo': 'TOK-now-1' } },
+        ][n]!,
+    );
+    await new MervoHttpClient().get('/api/v1/user/getUserInfo');
+    await new MervoHttpClient().get('/api/v1/user/getUserInfo');
+    await new MervoHttpClient().get('/api/v1/user/getContactList', { echo: 'ID/now+2' });
+    const all = logLines.join('\n');
+    for (const secret of ['TOK-now-1', 'ID/now+2', encodeURIComponent('ID/now+2')])
+      expect(all).not.toContain(secret);
+    expect(all).toContain('token *** expired');
   });
 });

@@ -3,6 +3,7 @@
 // answer and error — the log-in redirect and error hook (MervoLoadingInterceptor), then token
 // capture and the debug dumps (MervoInterceptor). Every transport failure is also announced to the
 // app (`onTransportFailure`), so the shell can say so once and pages never wait on a dead call.
+import { maskSecretValues } from '../platform/log_mask';
 import { platformName } from '../platform/platform';
 import { credentials } from '../platform/secure_store/secure_store';
 import type { UiContext } from '../toolkit/ui_context';
@@ -26,7 +27,9 @@ export const TIMEOUT_MS = 60_000;
 /** The longest token or token id we send back as a header. */
 export const MAX_TOKEN_LENGTH = 4096;
 
-const debugPrint = (line: string): void => console.log(line);
+/** A debug line, with the credentials held now (and `also`) masked wherever they sit in it. */
+const debugPrint = (line: string, also: readonly string[] = []): void =>
+  console.log(maskSecretValues(line, also));
 
 // ---- envelope ----
 
@@ -124,6 +127,21 @@ export function maskJson(value: unknown, keys: ReadonlySet<string>): unknown {
 
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : (JSON.stringify(v) ?? 'null'));
 
+/**
+ * The answer body for the dump. The service's "result" is an object (or null, or a number): a list or
+ * a text there is a damaged answer whose values have lost the names that say which are secret, so it
+ * is described rather than printed.
+ */
+function answerText(data: unknown): string {
+  const masked = maskJson(data, answerSecrets);
+  if (!isJsonObject(masked)) return textOf(masked);
+  const result = masked.result;
+  if (Array.isArray(result)) return textOf({ ...masked, result: `(a list of ${result.length}, not shown)` });
+  if (typeof result === 'string')
+    return textOf({ ...masked, result: `(a text of ${result.length} characters, not shown)` });
+  return textOf(masked);
+}
+
 function headersText(headers: Record<string, string>): string {
   const plain: Record<string, string> = {};
   // "null" (no credential yet) stays readable; any real value is masked.
@@ -141,19 +159,24 @@ function requestBody(req: HttpRequest): unknown {
   }
 }
 
+/** The credentials a request went out with: masked in its dump by value too. */
+const sentSecrets = (req: HttpRequest): string[] =>
+  [req.headers.roomToken, req.headers.tokenId].filter((v): v is string => typeof v === 'string');
+
 function dumpExchange(req: HttpRequest, res: HttpAnswer): void {
   const maskedParams = maskJson(req.query ?? {}, querySecrets);
-  debugPrint('--------请求数据----start-----------');
-  debugPrint('headers:' + headersText(req.headers));
-  debugPrint('uri:' + requestUrl(req.path, req.query ? (maskedParams as Record<string, unknown>) : null));
-  debugPrint('post data:' + textOf(maskJson(requestBody(req), bodySecrets)));
-  debugPrint('queryParams:' + textOf(maskedParams));
-  debugPrint('--------请求数据----end-----------');
-  debugPrint('--------返回数据----start-----------');
-  debugPrint(JSON.stringify(res.headers));
-  debugPrint(String(res.status));
-  debugPrint(textOf(maskJson(res.data, answerSecrets)));
-  debugPrint('--------返回数据----end-----------');
+  const print = (line: string) => debugPrint(line, sentSecrets(req));
+  print('--------请求数据----start-----------');
+  print('headers:' + headersText(req.headers));
+  print('uri:' + requestUrl(req.path, req.query ? (maskedParams as Record<string, unknown>) : null));
+  print('post data:' + textOf(maskJson(requestBody(req), bodySecrets)));
+  print('queryParams:' + textOf(maskedParams));
+  print('--------请求数据----end-----------');
+  print('--------返回数据----start-----------');
+  print(JSON.stringify(res.headers));
+  print(String(res.status));
+  print(answerText(res.data));
+  print('--------返回数据----end-----------');
 }
 
 function errorText(error: unknown): string {
@@ -255,8 +278,8 @@ export class MervoInterceptor {
     return captured ? { ...res, tokenCaptured: true } : res;
   }
 
-  onError(error: TransportError): TransportError {
-    debugPrint(errorText(error));
+  onError(error: TransportError, req?: HttpRequest): TransportError {
+    debugPrint(errorText(error), req ? sentSecrets(req) : []);
     return error;
   }
 }
@@ -359,14 +382,23 @@ function requestUrl(path: string, query: Record<string, unknown> | null): string
   return settings.apiBaseUrl + path + (pairs.length ? `?${pairs.join('&')}` : '');
 }
 
-/** The body as text and as JSON when it is JSON; an empty body is the empty text. */
-function decodeBody(text: string): unknown {
-  if (text.trim() === '') return text;
+/** The body as JSON; `unreadable` says why there is none (an empty body, or a text that is not JSON). */
+function decodeBody(text: string): { data: unknown; unreadable: string | null } {
+  if (text.trim() === '') return { data: text, unreadable: 'empty body' };
   try {
-    return JSON.parse(text) as unknown;
+    return { data: JSON.parse(text) as unknown, unreadable: null };
   } catch {
-    return text;
+    return { data: text, unreadable: 'not JSON' };
   }
+}
+
+/** Why a decoded body is no envelope {"code", "msg", "result"}; null when it is one. */
+function notAnEnvelope(data: unknown): string | null {
+  if (!isJsonObject(data))
+    return `a JSON ${Array.isArray(data) ? 'list' : data === null ? 'null' : typeof data}, not an envelope`;
+  if (data.code !== undefined && data.code !== null && !isJsonInt(data.code))
+    return '"code" is not an integer';
+  return null;
 }
 
 /** The headers every request carries, as Storage holds them now. */
@@ -381,8 +413,15 @@ function storedHeaders(): Record<string, string> {
 }
 
 export interface MervoHttpClientOptions {
-  /** Called with the error of a failed transport (no answer, time-out, HTTP status outside 2xx). */
+  /** Called with the error of a failed transport (no answer, time-out, HTTP status outside 2xx, unreadable). */
   onErr?: ErrorHook;
+  /**
+   * False for a call whose page shows its own text when it fails: its failures are not announced
+   * app-wide, so the user reads one message, not two.
+   */
+  announce?: boolean;
+  /** The answer is a bare JSON value, not the envelope (the upload token's). */
+  bare?: boolean;
 }
 
 export class MervoHttpClient {
@@ -391,9 +430,13 @@ export class MervoHttpClient {
   private readonly loading: MervoLoadingInterceptor;
   private readonly main = new MervoInterceptor();
   private readonly transport: HttpTransport;
+  private readonly announce: boolean;
+  private readonly bare: boolean;
 
-  constructor({ onErr }: MervoHttpClientOptions = {}) {
+  constructor({ onErr, announce = true, bare = false }: MervoHttpClientOptions = {}) {
     this.onErr = onErr ?? null;
+    this.announce = announce;
+    this.bare = bare;
     this.headers = storedHeaders();
     this.loading = new MervoLoadingInterceptor(this.onErr);
     this.transport = transportOverride ?? fetchTransport;
@@ -410,8 +453,8 @@ export class MervoHttpClient {
   }
 
   /**
-   * GET and decode the envelope. Resolves null when the answer is dropped: a transport error, a
-   * body that is not an object, or a "code" that is not an integer. Never rejects.
+   * GET and decode the envelope. Resolves null when no usable answer came (a transport error, which
+   * includes a body that is no envelope). Never rejects.
    */
   getEnvelope(path: string, query?: Record<string, unknown>): Promise<MervoResponse | null> {
     return this.get(path, query).then(
@@ -460,8 +503,8 @@ export class MervoHttpClient {
         e instanceof TransportError
           ? e
           : new TransportError('network', e instanceof Error ? e.message : String(e), path);
-      const passed = this.main.onError(this.loading.onError(error));
-      announceTransportFailure(passed);
+      const passed = this.main.onError(this.loading.onError(error), req);
+      if (this.announce) announceTransportFailure(passed);
       throw passed;
     }
     return this.main.onResponse(this.loading.onResponse(answer), req);
@@ -485,15 +528,23 @@ export class MervoHttpClient {
 
   private async read(req: HttpRequest): Promise<HttpAnswer> {
     const res = await this.transport(req);
-    const answer: HttpAnswer = {
+    const { data, unreadable } = decodeBody(await res.text());
+    if (res.status < 200 || res.status > 299)
+      throw new TransportError('status', `HTTP status ${res.status}`, req.path, res.status);
+    // An answer we cannot read is no answer: the caller's guards free and the user hears of it. It is
+    // logged by what was wrong with it, never by its body.
+    const wrong = unreadable ?? (this.bare ? null : notAnEnvelope(data));
+    if (wrong !== null) {
+      const type = res.headers.get('content-type');
+      const what = type ? `${wrong} (${type})` : wrong;
+      throw new TransportError('unreadable', `unreadable answer: ${what}`, req.path, res.status);
+    }
+    return {
       status: res.status,
       headers: Object.fromEntries(res.headers.entries()),
-      data: decodeBody(await res.text()),
+      data,
       url: res.url || req.url,
       tokenCaptured: false,
     };
-    if (res.status < 200 || res.status > 299)
-      throw new TransportError('status', `HTTP status ${res.status}`, req.path, res.status);
-    return answer;
   }
 }

@@ -8,6 +8,7 @@ import {
   type ProgressBadgeList,
 } from '../pages/main/waiting/badge_infos';
 import type { UserInfo } from '../pages/main/waiting/user_infos';
+import { addSecretSource } from '../platform/log_mask';
 import type { UiContext } from '../toolkit/ui_context';
 import { readJson } from './json_reader';
 
@@ -37,6 +38,11 @@ export type EpochMs = number;
 
 export class Storage {
   private static _instance: Storage | null = null;
+
+  // No log line shows the credentials held now, wherever a text carries them.
+  static {
+    addSecretSource(() => [Storage._instance?.token, Storage._instance?.tokenId]);
+  }
 
   static get instance(): Storage {
     return Storage._getInstance();

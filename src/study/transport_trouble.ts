@@ -6,9 +6,12 @@ import { nowMs } from '../utils/clock';
 /** What the shell shows for a spell of trouble. */
 export const NETWORK_TROUBLE_TEXT = '网络异常，请稍后重试';
 
-export type TransportErrorKind = 'network' | 'timeout' | 'status';
+export type TransportErrorKind = 'network' | 'timeout' | 'status' | 'unreadable';
 
-/** No usable answer: no connection, a refused redirect, the time-out, or a status outside 2xx. */
+/**
+ * No usable answer: no connection, a refused redirect, the time-out, a status outside 2xx, or an
+ * answer that cannot be read (empty, not JSON, or no envelope where one was due).
+ */
 export class TransportError extends Error {
   constructor(
     readonly kind: TransportErrorKind,

@@ -1,14 +1,41 @@
-import { createContext, useContext, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { KEPT_HIDDEN } from './hidden_style';
 
 // A pager the user cannot swipe: it shows one page, jumps without animation, and keeps the pages that ask
 // for it mounted (hidden) once they have been shown. Other pages are made afresh each time they show.
 
-const PageShownContext = createContext(true);
+/** Whether the page is the one shown; true outside a pager. */
+const PagerPageShown = createContext(true);
 
-/** Whether the pager page holding the caller is the one shown (true outside a pager). */
-export function usePageShown(): boolean {
-  return useContext(PageShownContext);
+/** True while the pager shows the page (always, outside a pager). */
+export function usePagerPageShown(): boolean {
+  return useContext(PagerPageShown);
+}
+
+/**
+ * Calls `onShownAgain` each time a kept page is shown again after another page was, before the
+ * next input. Not on the first showing.
+ */
+export function useShownAgain(onShownAgain: () => void): void {
+  const shown = usePagerPageShown();
+  const was = useRef(shown);
+  const latest = useRef(onShownAgain);
+  useLayoutEffect(() => {
+    latest.current = onShownAgain;
+  });
+  useLayoutEffect(() => {
+    const before = was.current;
+    was.current = shown;
+    if (shown && !before) latest.current();
+  }, [shown]);
 }
 
 export interface PagerPage {
@@ -42,7 +69,7 @@ export function Pager({
             inert={!current}
             style={{ position: 'absolute', inset: 0, ...(current ? {} : KEPT_HIDDEN) }}
           >
-            <PageShownContext.Provider value={current}>{page.build()}</PageShownContext.Provider>
+            <PagerPageShown.Provider value={current}>{page.build()}</PagerPageShown.Provider>
           </div>
         );
       })}

@@ -6,7 +6,7 @@ import { installTestPlatform, type TestPlatform } from '../../testing/test_platf
 import type { WeChatResponse } from '../../platform/wechat/wechat';
 import { loginPage } from '../../testing/drivers';
 import { MockHttpAdapter, type MockAnswer } from '../../testing/mock_http_adapter';
-import { setHttpAdapterForTesting } from '../../study/network';
+import { onTransportTrouble, setHttpAdapterForTesting } from '../../study/network';
 import { Storage } from '../../study/storage';
 import { AppNavigator, NavigatorController } from '../../toolkit/navigator';
 import { AccountLoginPage } from './account';
@@ -135,6 +135,52 @@ describe('code log-in', () => {
       vi.useRealTimers();
     }
   });
+});
+
+describe('a log-in without a usable answer', () => {
+  it.each([
+    ['an HTML page with status 200', { body: '<html><h1>502</h1></html>' }],
+    ['an empty body with status 200', { body: '' }],
+    ['no answer', { networkError: true } as const],
+  ] as const)(
+    'answered with %s: the network text once, the log-in button free, and a new code can be asked at once',
+    async (_n, lost) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+      let troubles = 0;
+      const stop = onTransportTrouble(() => troubles++);
+      try {
+        let logins = 0;
+        http.handler = (req) =>
+          req.url.endsWith('/sendCode')
+            ? { body: { code: 200, msg: 'success', result: null } }
+            : logins++ === 0
+              ? lost
+              : ok;
+        const nav = await mount();
+        loginPage.enterPhone('13800138000');
+        fireEvent.click(screen.getByTestId('pin-code'));
+        await act(() => vi.advanceTimersByTimeAsync(1_000));
+        expect(screen.getByTestId('pin-code')).toHaveTextContent('59秒再次获取');
+
+        loginPage.enterCode('111111');
+        loginPage.tapLogIn();
+        await act(() => vi.advanceTimersByTimeAsync(0));
+        expect(troubles).toBe(1);
+        expect(screen.queryByTestId('toast')).toBeNull();
+        expect(screen.getByTestId('pin-code')).toHaveTextContent('获取验证码');
+        fireEvent.click(screen.getByTestId('pin-code'));
+        await act(() => vi.advanceTimersByTimeAsync(0));
+        expect(paths().filter((p) => p.endsWith('/sendCode'))).toHaveLength(2);
+
+        loginPage.tapLogIn();
+        await act(() => vi.advanceTimersByTimeAsync(0));
+        expect(nav.routeNames()).toEqual(['/', '/home']);
+      } finally {
+        stop();
+        vi.useRealTimers();
+      }
+    },
+  );
 });
 
 describe('number fields', () => {

@@ -142,6 +142,8 @@ export function AccountLoginPage() {
   const wxState = useRef<string | null>(null);
   /** Set while a code log-in is on its way, so a second tap sends nothing. */
   const loginPending = useRef(false);
+  /** Counts the log-ins that got no usable answer: each frees the code button from its countdown. */
+  const [codeRelease, setCodeRelease] = useState(0);
   const phoneFilled = phone.length > 0;
   const codeFilled = code.length > 0;
 
@@ -190,8 +192,12 @@ export function AccountLoginPage() {
         done();
         showToast(ctx, msg);
       },
-      // No answer (the app has said so) or none we could read: the next tap tries again.
-      error: done,
+      // No answer (the app has said so) or none we could read: the next tap tries again. The service
+      // may have taken the single-use code all the same, so a new one can be asked for at once.
+      error: () => {
+        done();
+        setCodeRelease((n) => n + 1);
+      },
     });
   };
 
@@ -265,7 +271,7 @@ export function AccountLoginPage() {
           onChange={setCode}
           testId="code-field"
           type="text"
-          trailing={<PinCodeView tel={phone} />}
+          trailing={<PinCodeView tel={phone} releaseKey={codeRelease} />}
         />
         <button
           type="button"

@@ -206,7 +206,7 @@ export class AccountModel {
   /** Object-storage credentials: the answer is the bare record, no envelope; HTTP 200 only. */
   getUploadToken(callbacks: Omit<Callbacks<[oss: AliOSSInfo]>, 'fail'> = {}): void {
     const out = outcome(callbacks);
-    new MervoHttpClient().get(P.getUploadToken).then(
+    new MervoHttpClient({ bare: true }).get(P.getUploadToken).then(
       (res) => {
         const oss = res.status === 200 ? AliOSSInfo.fromJson(res.data) : null;
         if (oss) out.success(oss);

@@ -138,6 +138,34 @@ describe('the partner list', () => {
     expect(rows()).toHaveLength(7);
   });
 
+  it.each<[string, MockAnswer]>([
+    ['no answer', { networkError: true }],
+    ['an HTML page with status 200', { body: '<html>502</html>' }],
+    ['a refusal', refused('服务繁忙')],
+  ])(
+    'after %s for the first page, a pull down or a scroll asks for it again; a loaded list is left',
+    async (_n, bad) => {
+      const list = open(3);
+      await list.answer(bad);
+      expect(screen.getByText('加载中...')).toBeInTheDocument();
+      // A pull down, as to refresh.
+      const el = screen.getByTestId('contact-scroll');
+      fireEvent.touchStart(el, { touches: [{ clientY: 300 }] });
+      fireEvent.touchMove(el, { touches: [{ clientY: 360 }] });
+      fireEvent.touchEnd(el, { touches: [] });
+      await list.answer(bad);
+      fireEvent.wheel(el, { deltaY: -40 });
+      await list.answer();
+      expect(rows()).toHaveLength(3);
+      expect(list.skips()).toEqual([0, 0, 0]);
+      fireEvent.touchStart(el, { touches: [{ clientY: 300 }] });
+      fireEvent.touchMove(el, { touches: [{ clientY: 360 }] });
+      fireEvent.wheel(el, { deltaY: -40 });
+      await act(() => new Promise((r) => setTimeout(r, 0)));
+      expect(list.skips()).toEqual([0, 0, 0]);
+    },
+  );
+
   it('shows the empty picture for no partners, and refreshes the user after the first frame', async () => {
     const list = open(0);
     await list.answer();

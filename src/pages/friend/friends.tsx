@@ -197,6 +197,12 @@ export function ContactListPage() {
     const onMove = (e: TouchEvent) => {
       const y = e.touches[0]?.clientY;
       if (startY === null || y === undefined || pulled) return;
+      // Still "加载中..." after a failed first page: a pull either way asks for it again.
+      if (!pager.p.firstLoaded && Math.abs(startY - y) >= PULL_UP_PX) {
+        pulled = true;
+        pager.p.retryFirst();
+        return;
+      }
       if (!atEnd()) {
         // Scrolling towards the end: the pull counts from where the end was reached.
         startY = y;
@@ -208,7 +214,8 @@ export function ContactListPage() {
       }
     };
     const onWheel = (e: WheelEvent) => {
-      if (e.deltaY > 0 && atEnd()) pager.p.loadMore();
+      if (!pager.p.firstLoaded && e.deltaY !== 0) pager.p.retryFirst();
+      else if (e.deltaY > 0 && atEnd()) pager.p.loadMore();
     };
     el.addEventListener('touchstart', onStart, { passive: true });
     el.addEventListener('touchmove', onMove, { passive: true });

@@ -6,6 +6,7 @@ import { Storage } from '../../study/storage';
 import { setClockForTesting } from '../../utils/clock';
 import { UiDouble, UiDoubleHost } from '../../testing/ui_double';
 import { flush, installGatedHttp, ok, refused, type GatedHttp } from '../../testing/gated_http';
+import { Pager } from '../../toolkit/pager';
 import { RoomHistoryListPage } from './room_history';
 import { EDIT_DEBOUNCE_MS } from './todo_learning_item';
 
@@ -61,6 +62,32 @@ function mount() {
   const ui = new UiDouble();
   render(<UiDoubleHost ui={ui} page={<RoomHistoryListPage />} />);
   return ui;
+}
+
+/** The page as the calendar tab of a pager, beside another tab; `show` picks the tab. */
+function mountAsTab() {
+  const ui = new UiDouble();
+  const at = (index: number) => (
+    <UiDoubleHost
+      ui={ui}
+      page={
+        <Pager
+          index={index}
+          pages={[
+            { build: () => <RoomHistoryListPage />, keepAlive: true },
+            { build: () => <p>其他</p>, keepAlive: true },
+          ]}
+        />
+      }
+    />
+  );
+  const r = render(at(0));
+  return {
+    showAgain: () => {
+      act(() => r.rerender(at(1)));
+      act(() => r.rerender(at(0)));
+    },
+  };
 }
 
 const dayButton = (m: number, d: number) => screen.getByRole('button', { name: `2024年${m}月${d}日` });
@@ -230,6 +257,39 @@ describe('RoomHistoryListPage', () => {
     expect(new Date(win.endTime!)).toEqual(local(2024, 5, 16));
     expect(screen.getByText('2024年 4月')).toBeInTheDocument();
   });
+
+  it.each([
+    ['no answer', { networkError: true } as const],
+    ['an HTML page with status 200', { body: '<html>502</html>' }],
+    ['a refusal', refused(500, '服务器忙')],
+    ['an answer without a list', ok({})],
+  ])(
+    'records whose load got %s are asked again when the tab shows again; loaded ones are not',
+    async (_n, bad) => {
+      const tab = mountAsTab();
+      await act(flush);
+      await answer({ getStudyDetailByDuration: bad, getStudyDetailByDay: bad });
+      await answer({ getTodoListDetailByDay: { list: [] }, getUnfinishedTodoList: { list: [] } });
+      expect(screen.getAllByText('加载中')).toHaveLength(1);
+
+      tab.showAgain();
+      await act(flush);
+      expect(sent()).toEqual(['getStudyDetailByDuration', 'getStudyDetailByDay']);
+      expect(http.pending[1]!.req.params).toEqual({ month: 3, year: 2024, day: 12 });
+      await answer({
+        getStudyDetailByDuration: { list: [record({ createTime: '2024-03-12T01:00:00.000Z' })] },
+        getStudyDetailByDay: {
+          list: [record({ roomId: room('晨读'), createTime: '2024-03-12T01:00:00.000Z' })],
+        },
+      });
+      expect(screen.queryByText('加载中')).toBeNull();
+      expect(screen.getByTestId('record-room')).toHaveTextContent('晨读');
+
+      tab.showAgain();
+      await act(flush);
+      expect(sent()).toEqual([]);
+    },
+  );
 
   it('a refused check says why, with the service message, and shows the service lists again', async () => {
     const ui = mount();

@@ -12,7 +12,7 @@ import { keyboardInsetNow, onKeyboardInset } from '../../platform/device/screen'
 import { useHomeScaffold } from '../../study/home_scaffold';
 import { useAppLifecycle } from '../../toolkit/app_lifecycle';
 import { MIN_HIT_CLASS } from '../../toolkit/controls';
-import { usePageShown } from '../../toolkit/pager';
+import { usePagerPageShown, useShownAgain } from '../../toolkit/pager';
 import { useUiContext } from '../../toolkit/ui_context';
 import type { ValueSubject } from '../../toolkit/value_subject';
 import { now } from '../../utils/clock';
@@ -22,7 +22,7 @@ import { showToast } from '../../utils/view_utils';
 import { CalendarPickerView } from '../../widgets/calendar_view';
 import { NetworkImage } from '../../widgets/network_image';
 import { image, palette } from '../../widgets/palette';
-import { MainModel } from '../main/main_model';
+import { MainModel, type DayArgs } from '../main/main_model';
 import type { StudyDetailByDurationInfo, TodoItemInfo } from '../main/waiting/main_infos';
 import { dayArgs, recordsWindow, recordStart, shownMinutes, studyDaysOf } from './room_history_logic';
 import { TodoEditor } from './todo_editor';
@@ -102,11 +102,25 @@ export function RoomHistoryListPage() {
   );
 
   const refreshTodoList = (date: Date) => editor.load(date);
+  // The calendar marks and the day's records: what each asked for last, and whether that brought no
+  // list (then the tab's next showing asks again; a block that loaded is left as it is).
+  const [records] = useState(() => ({
+    window: new LastAsk<{ startTime: number; endTime: number }>(),
+    day: new LastAsk<DayArgs>(),
+  }));
+  const loadWindow = (window: { startTime: number; endTime: number }) =>
+    records.window.ask(window, (w, cb) => model.getStudyDetailByDuration({ ...w, ...cb }));
+  const loadDay = (day: DayArgs) =>
+    records.day.ask(day, (d, cb) => model.getStudyDetailByDay({ ...d, ...cb }));
   const getMonthData = (date: Date) => {
-    model.getStudyDetailByDuration(recordsWindow(date));
-    model.getStudyDetailByDay(dayArgs(date));
+    loadWindow(recordsWindow(date));
+    loadDay(dayArgs(date));
     refreshTodoList(date);
   };
+  useShownAgain(() => {
+    records.window.again(loadWindow);
+    records.day.again(loadDay);
+  });
 
   // A layout effect, so these go out before the calendar's report of its first day.
   const started = useRef(false);
@@ -122,7 +136,7 @@ export function RoomHistoryListPage() {
   }, [editor]);
 
   // Shown again, the tab asks at once for what did not get through while it was away.
-  const shown = usePageShown();
+  const shown = usePagerPageShown();
   useLayoutEffect(() => editor.setShown(shown), [editor, shown]);
   const todosReady = useSyncExternalStore(editor.subscribe, editor.ready);
 
@@ -145,12 +159,12 @@ export function RoomHistoryListPage() {
     // The calendar's report of its first day, before the month's records are in: today's lists
     // are already on their way.
     if (!windowArrived && DatePickerUtils.sameDate(d, selectedDate)) {
-      model.getStudyDetailByDay(dayArgs(d));
+      loadDay(dayArgs(d));
       return;
     }
     // The calendar shows the tap at once; the lists below follow in a transition.
     startTransition(() => setSelectedDate(d));
-    model.getStudyDetailByDay(dayArgs(d));
+    loadDay(dayArgs(d));
     refreshTodoList(d);
   };
   const onMonthChanged = (d: Date) => {
@@ -206,6 +220,31 @@ export function RoomHistoryListPage() {
       </div>
     </PendingEditsContext.Provider>
   );
+}
+
+/** The last request of one block and whether it ended without a list. */
+class LastAsk<A> {
+  private args: A | null = null;
+  private asked = 0;
+  private failed = false;
+
+  ask(
+    args: A,
+    send: (args: A, callbacks: { success: () => void; fail: () => void; error: () => void }) => void,
+  ): void {
+    this.args = args;
+    this.failed = false;
+    const mine = ++this.asked;
+    const ended = (failed: boolean) => {
+      if (mine === this.asked) this.failed = failed;
+    };
+    send(args, { success: () => ended(false), fail: () => ended(true), error: () => ended(true) });
+  }
+
+  /** Asks again for what was asked last, when that brought no list. */
+  again(ask: (args: A) => void): void {
+    if (this.failed && this.args !== null) ask(this.args);
+  }
 }
 
 const plainButton: CSSProperties = { ...bareButton, display: 'flex', alignItems: 'center' };

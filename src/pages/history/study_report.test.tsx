@@ -4,7 +4,7 @@ import { installPreferences } from '../../platform/preferences/preferences';
 import { RecordingPreferences } from '../../platform/preferences/preferences_double';
 import { installCredentials } from '../../platform/secure_store/secure_store';
 import { RecordingCredentials } from '../../platform/secure_store/secure_store_double';
-import { setHttpAdapterForTesting } from '../../study/network';
+import { onTransportFailure, setHttpAdapterForTesting } from '../../study/network';
 import { Storage } from '../../study/storage';
 import { setClockForTesting } from '../../utils/clock';
 import { installRecordingCanvas } from '../../testing/recording_canvas';
@@ -180,6 +180,37 @@ describe('report tab', () => {
     await answer(0, fullReport);
     expect(screen.queryByTestId('report-error')).toBeNull();
   });
+
+  it.each([
+    ['no answer', { networkError: true } as const, '网络异常，请稍后重试'],
+    ['an HTML page with status 200', { body: '<html>502</html>' }, '网络异常，请稍后重试'],
+    ['a refusal', refused(500, '服务器忙'), '加载中...'],
+  ])(
+    'after %s a tap on the selected period asks again; once a report is in, it does not',
+    async (_n, failure, shownText) => {
+      const announced: string[] = [];
+      const stop = onTransportFailure((e) => announced.push(e.kind));
+      showReport();
+      await settle();
+      await act(() => http.answer(0, failure));
+      expect(screen.getByText(shownText)).toBeInTheDocument();
+      // The area's own text is the one message.
+      expect(announced).toEqual([]);
+
+      fireEvent.click(screen.getByRole('button', { name: '日' }));
+      await settle();
+      expect(http.mock.requests).toHaveLength(2);
+      expect(windowOf(1)).toEqual(['2024-11-06', '2024-11-07']);
+      expect(screen.getByText('加载中...')).toBeInTheDocument();
+      await answer(0, fullReport);
+      expect(screen.getByTestId('report-sections')).toBeInTheDocument();
+
+      fireEvent.click(screen.getByRole('button', { name: '日' }));
+      await settle();
+      expect(http.mock.requests).toHaveLength(2);
+      stop();
+    },
+  );
 
   it('stays whole with 10,000 records, sneak-offs and kinds', async () => {
     showReport();

@@ -37,6 +37,9 @@ export class StudyReportController {
   private readonly listeners = new Set<() => void>();
   private subscription: Subscription | null = null;
   private started = false;
+  // The newest request, and whether it ended without a report: then a tap on its period asks again.
+  private asked = 0;
+  private lastFailed = false;
 
   constructor(model: MainModel = new MainModel()) {
     this.model = model;
@@ -66,9 +69,18 @@ export class StudyReportController {
     this.subscription = null;
   }
 
-  /** A period button: only a change of kind sends a request. */
+  /**
+   * A period button: a change of kind sends a request; so does the selected kind when its last
+   * request brought no report (the area would otherwise keep its error or "加载中..." for good).
+   */
   selectType(type: PeriodType): void {
-    if (type === this.snapshot.type) return;
+    if (type === this.snapshot.type) {
+      if (!this.lastFailed) return;
+      // The area waits again rather than keep the last failure's text through the new attempt.
+      if (this.snapshot.report?.kind === 'error') this.set({ report: null, reportPeriod: null });
+      this.request(false);
+      return;
+    }
     this.set({ type });
     if (type === DAY) this.handleDayInfo(true);
     else if (type === WEEK) this.handleWeekInfo(true);
@@ -100,11 +112,17 @@ export class StudyReportController {
     debugPrint(`${label}_startTime = ${stamp(period.start)} ===== _endTime = ${stamp(period.end)}`);
     // The header shows the period asked for at once, rather than when its answer comes.
     this.set({ type, period, title: periodTitle(type, period) });
+    const mine = ++this.asked;
+    this.lastFailed = false;
+    const ended = (failed: boolean) => {
+      if (mine === this.asked) this.lastFailed = failed;
+    };
     this.model.getUserStudyInfo({
       startTime: period.start.getTime(),
       endTime: period.end.getTime(),
-      success: () => undefined,
-      fail: () => undefined,
+      success: () => ended(false),
+      fail: () => ended(true),
+      error: () => ended(true),
     });
   }
 

@@ -57,7 +57,8 @@ function watch<T>(subject: { events: Observable<SubjectEvent<T>> }) {
 const answers: Array<[string, MockAnswer, string[][]]> = [
   ['code 200', ok({ roomId: 'r1', token: 'T1' }), [['success']]],
   ['another code', refused(500, '服务器忙'), [['fail', '服务器忙']]],
-  ['a body that is no envelope', { body: 'not json' }, [['error', 'dropped']]],
+  // An answer that cannot be read is no answer.
+  ['a body that is no envelope', { body: 'not json' }, [['error', 'transport']]],
   ['HTTP 500', { status: 500, body: { code: 500, msg: 'x' } }, [['error', 'transport']]],
   ['no connection', { networkError: true }, [['error', 'transport']]],
 ];
@@ -451,7 +452,7 @@ describe('answers on the edges', () => {
     it.each<[string, MockAnswer, unknown[][]]>([
       ['a refusal', refused(404, '任务不存在'), [['fail', '任务不存在']]],
       ['no connection', { networkError: true }, [['error', 'transport']]],
-      ['a body that is no envelope', { body: 'oops' }, [['error', 'dropped']]],
+      ['a body that is no envelope', { body: 'oops' }, [['error', 'transport']]],
     ])('reports %s once', async (_what, answer, expected) => {
       const c = recorder();
       call(new MainModel(), c);

@@ -202,16 +202,19 @@ export class MainModel {
   /**
    * `success` runs before `roomSubject` holds the new room. A code 200 without a readable room reaches
    * only `none`, told whether there was no "result" at all (the room is gone) or one it could not read.
+   * `announce` false: the caller shows its own text when no answer comes, so the app does not.
    */
   getRoomDetail({
     roomId,
     none,
+    announce = true,
     ...callbacks
-  }: { roomId?: string; none?: (noResult: boolean) => void } & Callbacks<[room: RoomInfo]> = {}): void {
+  }: { roomId?: string; none?: (noResult: boolean) => void; announce?: boolean } & Callbacks<
+    [room: RoomInfo]
+  > = {}): void {
     const out = outcome(callbacks);
-    getFrom(
-      P.getRoomDetail,
-      { roomId: orNull(roomId) },
+    send(
+      (c) => c.get(P.getRoomDetail, { roomId: orNull(roomId) }),
       (env) => {
         if (!isOk(env)) return out.fail(env.msgText);
         const room = RoomInfo.fromJson(env.result);
@@ -226,6 +229,7 @@ export class MainModel {
         this.roomSubject.next(room);
       },
       out,
+      { announce },
     );
   }
 
@@ -380,7 +384,10 @@ export class MainModel {
 
   // ---- history and reports ----
 
-  /** A transport error or an unreadable report goes to `reportSubject` as an error event; neither callback runs. */
+  /**
+   * A transport error or an unreadable report goes to `reportSubject` as an error event; neither
+   * callback runs. The report area says so itself, so the failure is not announced app-wide.
+   */
   getUserStudyInfo({
     startTime,
     endTime,
@@ -407,7 +414,7 @@ export class MainModel {
         out.success(report);
       },
       out,
-      { onErr },
+      { onErr, announce: false },
     );
   }
 
@@ -431,24 +438,45 @@ export class MainModel {
     );
   }
 
-  /** The records of a window of epoch milliseconds, into `durationDetailSubject`. */
-  getStudyDetailByDuration({ startTime, endTime }: { startTime?: number; endTime?: number } = {}): void {
+  /**
+   * The records of a window of epoch milliseconds, into `durationDetailSubject`. `success` hears that
+   * a list came (a page may ask again for a window whose last request brought none).
+   */
+  getStudyDetailByDuration({
+    startTime,
+    endTime,
+    ...callbacks
+  }: { startTime?: number; endTime?: number } & Callbacks<[]> = {}): void {
     const latest = this._durationOrder.take();
-    getFrom(P.getStudyDetailByDuration, { startTime: orNull(startTime), endTime: orNull(endTime) }, (env) => {
-      if (!isOk(env)) return;
-      const list = readRecords(env.result, 'getStudyDetailByDuration');
-      if (latest()) this.durationDetailSubject.next(list);
-    });
+    const out = outcome(callbacks);
+    getFrom(
+      P.getStudyDetailByDuration,
+      { startTime: orNull(startTime), endTime: orNull(endTime) },
+      (env) => {
+        if (!isOk(env)) return out.fail(env.msgText);
+        const list = readRecords(env.result, 'getStudyDetailByDuration');
+        if (latest()) this.durationDetailSubject.next(list);
+        if (list) out.success();
+      },
+      out,
+    );
   }
 
-  /** The records of one day, into `dayDetailSubject`. */
-  getStudyDetailByDay({ day, month, year }: DayArgs = {}): void {
+  /** The records of one day, into `dayDetailSubject`; `success` as for `getStudyDetailByDuration`. */
+  getStudyDetailByDay({ day, month, year, ...callbacks }: DayArgs & Callbacks<[]> = {}): void {
     const latest = this._dayOrder.take();
-    getFrom(P.getStudyDetailByDay, dayQuery({ day, month, year }), (env) => {
-      if (!isOk(env)) return;
-      const list = readRecords(env.result, 'getStudyDetailByDay');
-      if (latest()) this.dayDetailSubject.next(list);
-    });
+    const out = outcome(callbacks);
+    getFrom(
+      P.getStudyDetailByDay,
+      dayQuery({ day, month, year }),
+      (env) => {
+        if (!isOk(env)) return out.fail(env.msgText);
+        const list = readRecords(env.result, 'getStudyDetailByDay');
+        if (latest()) this.dayDetailSubject.next(list);
+        if (list) out.success();
+      },
+      out,
+    );
   }
 
   // ---- to-dos ----

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { lazyAccountModel } from '../../pages/account/lazy_account_model';
 import { MIN_HIT_CLASS } from '../../toolkit/controls';
 import { useUiContext } from '../../toolkit/ui_context';
@@ -26,12 +26,17 @@ export interface PinCodeViewProps {
   tel: string;
   /** Makes the button's model, once; the app's `AccountModel` unless a test gives another. */
   createModel?: () => SendCodeModel;
+  /**
+   * Each new value ends a running countdown, so a new code can be asked for at once (a log-in whose
+   * answer was lost may have used up the code sent).
+   */
+  releaseKey?: number;
 }
 
 const IDLE = 60;
 const newAccountModel = (): SendCodeModel => lazyAccountModel();
 
-export function PinCodeView({ tel, createModel = newAccountModel }: PinCodeViewProps) {
+export function PinCodeView({ tel, createModel = newAccountModel, releaseKey = 0 }: PinCodeViewProps) {
   const ui = useUiContext();
   const [model] = useState(createModel);
   const [leftSeconds, setLeftSeconds] = useState(IDLE);
@@ -50,6 +55,17 @@ export function PinCodeView({ tel, createModel = newAccountModel }: PinCodeViewP
       timer.current = null;
     };
   }, []);
+
+  // Before the next input, so the very next tap can ask again.
+  const released = useRef(releaseKey);
+  useLayoutEffect(() => {
+    if (released.current === releaseKey) return;
+    released.current = releaseKey;
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+    startedAt.current = null;
+    setLeftSeconds(IDLE);
+  }, [releaseKey]);
 
   // The seconds left come from the clock, so a late or skipped firing cannot stretch the wait; each
   // firing is set for the next whole second (one that comes early just shows the same second again).

@@ -108,7 +108,8 @@ describe('StudyRestController', () => {
   it.each([
     ['the service refuses it', refused('退出失败'), ['退出失败']],
     ['the service cannot be reached', LOST, []],
-    ['the answer cannot be read', UNREADABLE, ['网络异常，请稍后重试']],
+    // Like a lost connection: the shell says so.
+    ['the answer cannot be read', UNREADABLE, []],
   ] as const)(
     'a leave that %s ends at once: the break goes on, and the next tap works',
     async (_n, answer, said) => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { onTransportFailure } from '../../../study/network';
 import { Storage } from '../../../study/storage';
 import { StandByFrom } from '../mervo_args';
 import {
@@ -76,15 +77,25 @@ describe('StudyRoomController', () => {
     ['sends an answer it cannot read', UNREADABLE],
   ])('asks again at once for a first detail when the service %s', async (_n, answer) => {
     const h = harness();
+    // The page's own "正在重试" is the one message: the app-wide network text stays away.
+    const announced: string[] = [];
+    const stop = onTransportFailure((e) => announced.push(e.path));
     h.answers.set(DETAIL, answer);
     const { c, session } = await open();
     await h.advance(10);
     expect(session().opening).toEqual({ kind: 'retrying', attempt: 0 });
+    expect(announced).toEqual([]);
     h.answers.set(DETAIL, ok(roomJson()));
     await h.advance(1000);
     expect(h.sent(DETAIL)).toHaveLength(2);
     expect(session().opening).toEqual({ kind: 'ready' });
     expect(h.shown).toEqual([]);
+    // A later poll that fails has no text of its own: that one is announced.
+    h.answers.set(DETAIL, answer);
+    await h.advance(16_000);
+    expect(h.sent(DETAIL)).toHaveLength(3);
+    expect(announced).toEqual([DETAIL]);
+    stop();
     c.dispose();
   });
 
@@ -107,9 +118,9 @@ describe('StudyRoomController', () => {
   it.each([
     ['the service refuses it', refused('退出失败'), ['退出失败']],
     ['the service refuses it without a word', { body: { code: 500, result: null } }, [NETWORK]],
-    // The shell shows the network text for a lost connection; the page adds nothing.
+    // The shell shows the network text for a lost connection or an unreadable answer; the page adds nothing.
     ['the service cannot be reached', LOST, []],
-    ['the answer cannot be read', UNREADABLE, [NETWORK]],
+    ['the answer cannot be read', UNREADABLE, []],
   ] as const)(
     'a quit that %s ends at once: the count goes on, and the next tap works',
     async (_n, answer, said) => {

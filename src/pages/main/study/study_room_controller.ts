@@ -280,6 +280,8 @@ export class StudyRoomController extends PageController<StudyRoomSnapshot> {
       });
     this.model?.getRoomDetail({
       roomId: this.roomId,
+      // The page says "网络异常，正在重试…" itself while the first detail does not come.
+      announce: purpose !== 'entry',
       success: (room) => detail(room),
       none: (noResult) => detail(null, noResult),
       fail: (message) => answered({ type: 'detailFailed', purpose, message: refusalText(message) }),

@@ -85,7 +85,7 @@ describe('WaitingRoomController', () => {
 
   it.each([
     ['cannot be reached', LOST, []],
-    ['sends answers it cannot read', UNREADABLE, [NETWORK]],
+    ['sends answers it cannot read', UNREADABLE, []],
   ])(
     'polls on each second while the service %s, and tells the streak at most once',
     async (_n, answer, said) => {
@@ -201,7 +201,8 @@ describe('WaitingRoomController', () => {
 
   it.each([
     ['cannot be reached', LOST, []],
-    ['answers what cannot be read', UNREADABLE, [START_FAILED]],
+    // The shell says so, as for a lost connection.
+    ['answers what cannot be read', UNREADABLE, []],
   ])('frees the start at once when the service %s, and polls again', async (_n, answer, said) => {
     const h = harness();
     h.answers.set(START, answer);
