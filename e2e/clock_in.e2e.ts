@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, logIn, test } from './support';
+import { closeClockInCard, expect, logIn, test } from './support';
 import { axeViolations } from './support/axe';
 
 const SHOTS = 'test-results/screens';
@@ -26,7 +26,8 @@ test('the day prompt lays the card over the home tab; days 0, 3 (clocked in toda
   const tel = await logIn(page, { keepClockIn: true });
   // A new account's seeded history reaches two hours today or not by the hour of the run.
   const { result } = (await (await answer).json()) as { result: { todayStudyDuration: number } };
-  const open = result.todayStudyDuration >= 120 ? '已学满2小时，快打卡吧' : '今天还未学满2小时';
+  const due = result.todayStudyDuration >= 120;
+  const open = due ? '已学满2小时，快打卡吧' : '今天还未学满2小时';
   // A fresh account has clocked in two days before today: the card opens by itself, over the home tab.
   await expect(card(page)).toBeVisible();
   await expect(page.getByTestId('home-main')).toBeVisible();
@@ -34,19 +35,19 @@ test('the day prompt lays the card over the home tab; days 0, 3 (clocked in toda
   expect(await marks(page)).toEqual({ done: 2, today: 2 });
   expect(await axeViolations(page)).toEqual([]);
 
-  for (const [signInDays, signedInToday, status, expected, shot] of [
-    [0, false, open, { done: 0, today: 0 }, 'clock_in_day0'],
-    [3, true, '已成功坚持第 3 天', { done: 3, today: 2 }, 'clock_in_day3'],
-    [7, true, '已成功坚持第 7 天', { done: 7, today: 6 }, 'clock_in_day7'],
+  for (const [signInDays, signedInToday, status, expected, shot, action] of [
+    [0, false, open, { done: 0, today: 0 }, 'clock_in_day0', due ? '去打卡' : '知道了'],
+    [3, true, '已成功坚持第 3 天', { done: 3, today: 2 }, 'clock_in_day3', '知道了'],
+    [7, true, '已成功坚持第 7 天', { done: 7, today: 6 }, 'clock_in_day7', '知道了'],
   ] as const) {
     await fake.control({ user: { tel, signInDays, signedInToday } });
-    await card(page).getByRole('button', { name: '知道了' }).click();
-    await expect(card(page)).toBeHidden();
+    // The first card offers "去打卡" instead of "知道了" when the seeded day already holds two hours.
+    await closeClockInCard(page);
     await page.getByTestId('home-main').getByRole('button', { name: '打卡' }).click();
     await expect(card(page).getByTestId('clock-in-status')).toHaveText(status);
     // The card opens on the stored user and fills in the service's answer.
     await expect.poll(() => marks(page)).toEqual(expected);
-    await expect(card(page).getByRole('button', { name: '知道了' })).toBeVisible();
+    await expect(card(page).getByRole('button', { name: action })).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/${shot}.png` });
   }
   await expect(card(page).getByTestId('clock-in-card')).toHaveAttribute(
