@@ -3,10 +3,10 @@ import { Storage } from '../../study/storage';
 import { DatePickerUtils } from '../../utils/date_utils';
 import { AccountModel } from '../account/account_model';
 import { connectFake } from '../../testing/fake_service';
-import { setHttpAdapterForTesting, type HttpTransport } from '../../study/network';
+import { REFUSAL_TEXT, setHttpAdapterForTesting, type HttpTransport } from '../../study/network';
 import { MainModel } from '../main/main_model';
 import type { TodoItemInfo } from '../main/waiting/main_infos';
-import { RETRY_DELAYS_MS, TODO_FAILED_TEXT, TodoEditor } from './todo_editor';
+import { RETRY_DELAYS_MS, TodoEditor } from './todo_editor';
 
 vi.mock('../../study/settings', async (real) => (await import('../../testing/api_base')).withApiBase(real));
 
@@ -192,7 +192,7 @@ describe('to-do editing against the service', () => {
     await session.fake.control({ failTodo: { path: 'editTodoList', msg: '' } });
     editor.check(open()[0]!);
     await tracker.idle();
-    expect(toasts.at(-1)).toBe(TODO_FAILED_TEXT);
+    expect(toasts.at(-1)).toBe(REFUSAL_TEXT);
     expect(open()[0]).toMatchObject({ sId: item.sId, type: 0 });
     expect(done().map((t) => t.sId)).not.toContain(item.sId);
   });

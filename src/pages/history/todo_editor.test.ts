@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MainModel } from '../main/main_model';
 import type { RequestError } from '../main/model_support';
 import { TodoItemInfo } from '../main/waiting/main_infos';
-import { RETRY_DELAYS_MS, TODO_FAILED_TEXT, TodoEditor } from './todo_editor';
+import { REFUSAL_TEXT } from '../../study/network';
+import { RETRY_DELAYS_MS, TodoEditor } from './todo_editor';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -16,7 +17,7 @@ afterEach(() => {
 describe('a to-do write without a usable answer', () => {
   it.each<[RequestError, string[]]>([
     [{ kind: 'transport', error: { kind: 'network' } as never }, []],
-    [{ kind: 'dropped' }, [TODO_FAILED_TEXT]],
+    [{ kind: 'dropped' }, [REFUSAL_TEXT]],
   ])('%o is sent again, and says %o once', (err, said) => {
     const removeTodoList = vi.fn(({ error }: { error?: (e: RequestError) => void }) => error?.(err));
     const model = { removeTodoItem: vi.fn(), removeTodoList } as unknown as MainModel;

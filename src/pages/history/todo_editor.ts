@@ -4,6 +4,8 @@
 // answer is kept, per to-do, and sent again until the service takes it (an edit by id and a check to
 // a given state can be sent twice); meanwhile every list answer is shown with the unsent changes
 // laid over it, and once they are all in, the lists are read again.
+import { REFUSAL_TEXT } from '../../study/network';
+import { DatePickerUtils } from '../../utils/date_utils';
 import type { MainModel } from '../main/main_model';
 import type { RequestError } from '../main/model_support';
 import type { TodoItemInfo } from '../main/waiting/main_infos';
@@ -17,8 +19,8 @@ export interface TodoEditorHost {
   isToday(date: Date): boolean;
 }
 
-/** Shown when the service gave no message of its own, or no answer came. */
-export const TODO_FAILED_TEXT = '操作失败，请稍后重试';
+/** A refusal's message as the toast shows it: the app's text for a refusal without a reason. */
+const refusalToast = (msg: string) => (msg.trim() === '' ? REFUSAL_TEXT : msg);
 
 /** Waits before asking again after no usable answer, growing while the service stays silent. */
 export const RETRY_DELAYS_MS = [2000, 4000, 8000, 16000, 30000] as const;
@@ -137,7 +139,7 @@ export class TodoEditor {
     const day = this.loaded[list];
     if (day === null) return false;
     // While another day's lists are shown, a failure (there or here) leaves nothing true to show.
-    return !this.failed[list] || sameDay(day, this.day);
+    return !this.failed[list] || DatePickerUtils.sameDate(day, this.day);
   }
 
   private changed(): void {
@@ -223,13 +225,13 @@ export class TodoEditor {
       fail: (msg) => {
         this.answered(true);
         if (this.disposed) return;
-        this.host.toast(msg === '' || msg === 'null' ? TODO_FAILED_TEXT : msg);
+        this.host.toast(refusalToast(msg));
       },
       error: (e) => {
         // It may have been made: the next open list says, before it is asked for again.
         this.lostCreations.push({ known, afterLoad });
         if (this.disposed) return;
-        if (e.kind !== 'transport') this.host.toast(TODO_FAILED_TEXT);
+        if (e.kind !== 'transport') this.host.toast(REFUSAL_TEXT);
         this.scheduleRetry();
       },
     });
@@ -317,7 +319,7 @@ export class TodoEditor {
       if (this.disposed || !current || (kind !== 'remove' && c.remove)) this.resyncWhenSent();
       else if (kind === 'remove' && change.sent > 1) this.load(this.day);
       else {
-        this.host.toast(msg === '' || msg === 'null' ? TODO_FAILED_TEXT : msg);
+        this.host.toast(refusalToast(msg));
         this.load(this.day);
       }
       this.answered(true);
@@ -328,7 +330,7 @@ export class TodoEditor {
       this.resync = true;
       if (this.disposed) return;
       // The shell has already spoken for a lost connection; each change is told of once.
-      if (e.kind !== 'transport' && !change.told) this.host.toast(TODO_FAILED_TEXT);
+      if (e.kind !== 'transport' && !change.told) this.host.toast(REFUSAL_TEXT);
       change.told = true;
       this.scheduleRetry();
     };
@@ -499,8 +501,4 @@ function overlay(t: TodoItemInfo, c: TodoChanges): void {
     t.title = c.draft.title;
     t.content = c.draft.content;
   }
-}
-
-function sameDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
