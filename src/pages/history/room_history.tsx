@@ -24,6 +24,7 @@ import { NetworkImage } from '../../widgets/network_image';
 import { image, palette } from '../../widgets/palette';
 import { MainModel, type DayArgs } from '../main/main_model';
 import type { StudyDetailByDurationInfo, TodoItemInfo } from '../main/waiting/main_infos';
+import { LastAsk } from './last_ask';
 import { dayArgs, recordsWindow, recordStart, shownMinutes, studyDaysOf } from './room_history_logic';
 import { TodoEditor } from './todo_editor';
 import {
@@ -220,31 +221,6 @@ export function RoomHistoryListPage() {
       </div>
     </PendingEditsContext.Provider>
   );
-}
-
-/** The last request of one block and whether it ended without a list. */
-class LastAsk<A> {
-  private args: A | null = null;
-  private asked = 0;
-  private failed = false;
-
-  ask(
-    args: A,
-    send: (args: A, callbacks: { success: () => void; fail: () => void; error: () => void }) => void,
-  ): void {
-    this.args = args;
-    this.failed = false;
-    const mine = ++this.asked;
-    const ended = (failed: boolean) => {
-      if (mine === this.asked) this.failed = failed;
-    };
-    send(args, { success: () => ended(false), fail: () => ended(true), error: () => ended(true) });
-  }
-
-  /** Asks again for what was asked last, when that brought no list. */
-  again(ask: (args: A) => void): void {
-    if (this.failed && this.args !== null) ask(this.args);
-  }
 }
 
 const plainButton: CSSProperties = { ...bareButton, display: 'flex', alignItems: 'center' };

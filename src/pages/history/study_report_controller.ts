@@ -4,6 +4,7 @@ import { now } from '../../utils/clock';
 import { debugPrint } from '../main/model_support';
 import { MainModel } from '../main/main_model';
 import type { StudyReportInfo } from '../main/waiting/report_infos';
+import { LastAsk } from './last_ask';
 import { currentPeriod, DAY, MONTH, periodTitle, WEEK, type Period, type PeriodType } from './report_periods';
 
 // The report tab's state: the period asked for last, and the report shown with the period it
@@ -38,8 +39,7 @@ export class StudyReportController {
   private subscription: Subscription | null = null;
   private started = false;
   // The newest request, and whether it ended without a report: then a tap on its period asks again.
-  private asked = 0;
-  private lastFailed = false;
+  private readonly last = new LastAsk<Period>();
 
   constructor(model: MainModel = new MainModel()) {
     this.model = model;
@@ -75,7 +75,7 @@ export class StudyReportController {
    */
   selectType(type: PeriodType): void {
     if (type === this.snapshot.type) {
-      if (!this.lastFailed) return;
+      if (!this.last.failed) return;
       // The area waits again rather than keep the last failure's text through the new attempt.
       if (this.snapshot.report?.kind === 'error') this.set({ report: null, reportPeriod: null });
       this.request(false);
@@ -112,18 +112,9 @@ export class StudyReportController {
     debugPrint(`${label}_startTime = ${stamp(period.start)} ===== _endTime = ${stamp(period.end)}`);
     // The header shows the period asked for at once, rather than when its answer comes.
     this.set({ type, period, title: periodTitle(type, period) });
-    const mine = ++this.asked;
-    this.lastFailed = false;
-    const ended = (failed: boolean) => {
-      if (mine === this.asked) this.lastFailed = failed;
-    };
-    this.model.getUserStudyInfo({
-      startTime: period.start.getTime(),
-      endTime: period.end.getTime(),
-      success: () => ended(false),
-      fail: () => ended(true),
-      error: () => ended(true),
-    });
+    this.last.ask(period, (p, callbacks) =>
+      this.model.getUserStudyInfo({ startTime: p.start.getTime(), endTime: p.end.getTime(), ...callbacks }),
+    );
   }
 
   private set(change: Partial<StudyReportSnapshot>): void {
