@@ -109,11 +109,10 @@ export function AppNavigator(props: AppNavigatorProps) {
   useEffect(() => {
     const back = source ?? platformBackButton();
     const sync = () => back.setCanGoBack(controller.canPop());
+    // (In a browser the back source lays its history entry again itself, whatever the page answers.)
     const offBack = back.onBack(() => {
       void controller.handleBack().then((outcome) => {
         if (outcome === 'root') back.exitApp();
-        // A refused back used up the browser's history entry: lay a new one.
-        if (outcome === 'refused') sync();
       });
     });
     sync();
