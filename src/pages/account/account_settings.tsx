@@ -56,7 +56,7 @@ export interface AccountSettingInputItemProps {
 /** A labelled one-line field over a divider. Later rebuilds leave the typed text alone. */
 export function AccountSettingInputItem({ label, hint, value, onChanged }: AccountSettingInputItemProps) {
   const id = useId();
-  const [text, setText] = useState(() => (value === null || value === 'null' ? '' : value));
+  const [text, setText] = useState(() => storedText(value) ?? '');
   return (
     <div>
       <label htmlFor={id} style={{ display: 'block', fontSize: textSize(14), color: HINT_GREY }}>
