@@ -50,6 +50,11 @@ export function addSecretSource(source: SecretSource): () => void {
  * as it reads inside a JSON text and as it reads in a URL.
  */
 export function maskSecretValues(text: string, extra: Iterable<string | null | undefined> = []): string {
+  return secretMasker(extra)(text);
+}
+
+/** `maskSecretValues` for several texts of one moment: the held values are gathered once. */
+export function secretMasker(extra: Iterable<string | null | undefined> = []): (text: string) => string {
   const values = new Set<string>();
   const add = (v: string | null | undefined) => {
     // "null" is what a request sends for no credential.
@@ -66,10 +71,11 @@ export function maskSecretValues(text: string, extra: Iterable<string | null | u
     }
   }
   for (const v of extra) add(v);
-  let out = text;
   // Longest first, so a value that holds another is masked whole.
-  for (const v of [...values].sort((a, b) => b.length - a.length)) {
-    if (v !== '' && out.includes(v)) out = out.split(v).join(MASK);
-  }
-  return out;
+  const ordered = [...values].sort((a, b) => b.length - a.length);
+  return (text) => {
+    let out = text;
+    for (const v of ordered) if (out.includes(v)) out = out.split(v).join(MASK);
+    return out;
+  };
 }

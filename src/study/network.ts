@@ -3,7 +3,7 @@
 // answer and error — the log-in redirect and error hook (MervoLoadingInterceptor), then token
 // capture and the debug dumps (MervoInterceptor). Every transport failure is also announced to the
 // app (`onTransportFailure`), so the shell can say so once and pages never wait on a dead call.
-import { maskSecretValues } from '../platform/log_mask';
+import { maskSecretValues, secretMasker } from '../platform/log_mask';
 import { platformName } from '../platform/platform';
 import { credentials } from '../platform/secure_store/secure_store';
 import type { UiContext } from '../toolkit/ui_context';
@@ -165,7 +165,9 @@ const sentSecrets = (req: HttpRequest): string[] =>
 
 function dumpExchange(req: HttpRequest, res: HttpAnswer): void {
   const maskedParams = maskJson(req.query ?? {}, querySecrets);
-  const print = (line: string) => debugPrint(line, sentSecrets(req));
+  // One masker for the whole dump: the held credentials are gathered once, not for every line.
+  const mask = secretMasker(sentSecrets(req));
+  const print = (line: string) => console.log(mask(line));
   print('--------请求数据----start-----------');
   print('headers:' + headersText(req.headers));
   print('uri:' + requestUrl(req.path, req.query ? (maskedParams as Record<string, unknown>) : null));
