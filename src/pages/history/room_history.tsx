@@ -144,7 +144,7 @@ export function RoomHistoryListPage() {
   // A timer may not run once the app is in the background: send the rows' pending edits first.
   useAppLifecycle((s) => {
     if (s !== 'resumed') pendingEdits.flushAll();
-    else editor.retryNow();
+    else editor.resumed();
   });
 
   const windowArrived = windowRecords != null;

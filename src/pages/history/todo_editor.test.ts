@@ -41,9 +41,10 @@ describe('a to-do write without a usable answer', () => {
     ]);
     expect(toasts).toEqual(said);
 
-    // A hidden tab waits; shown again, it asks at once.
+    // A hidden tab waits, also when the app comes back to the foreground; shown again, it asks at once.
     editor.setShown(false);
     vi.advanceTimersByTime(60_000);
+    editor.resumed();
     expect(removeTodoList).toHaveBeenCalledTimes(3);
     editor.setShown(true);
     expect(removeTodoList).toHaveBeenCalledTimes(4);

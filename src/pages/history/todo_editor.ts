@@ -123,6 +123,14 @@ export class TodoEditor {
     else this.stopTimer();
   }
 
+  /**
+   * The app is in the foreground again: a shown tab asks at once for what did not get through; a
+   * hidden one waits to be shown, as it does for its timer.
+   */
+  resumed(): void {
+    if (this.shown) this.retryNow();
+  }
+
   /** Hears when `ready` may have changed. */
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
