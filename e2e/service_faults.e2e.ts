@@ -100,7 +100,7 @@ test("the calendar's day records that failed to load come on the tab's next show
   await page.getByRole('tab', { name: '学习日历' }).tap();
   const calendar = page.getByTestId('room-history');
   await expect.poll(() => sent(fake, '/getStudyDetailByDay')).toBeGreaterThanOrEqual(2);
-  await expect(calendar.getByText('加载中')).toBeVisible();
+  await expect(calendar.getByTestId('records-loading')).toHaveText('加载中');
   await page.screenshot({ path: `${SHOTS}/calendar-failed.png` });
 
   // The service is sound again; the user looks at another tab and comes back.
@@ -108,7 +108,7 @@ test("the calendar's day records that failed to load come on the tab's next show
   await page.getByRole('tab', { name: '自习室' }).tap();
   await page.getByRole('tab', { name: '学习日历' }).tap();
   await expect(calendar.getByText('晨读局')).toBeVisible();
-  await expect(calendar.getByText('加载中')).toHaveCount(0);
+  await expect(calendar.getByTestId('records-loading')).toHaveCount(0);
   await calendar.getByText('晨读局').scrollIntoViewIfNeeded();
   await expect(page.getByText(TROUBLE)).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/calendar-recovered.png` });

@@ -71,7 +71,7 @@ test('a to-do list that fails to load shows "加载中", not an empty day, until
   await logIn(page);
   await fake.control({ fault: { path: OPEN_LIST, drop: true, count: -1 } });
   await openCalendar(page);
-  await expect(page.getByTestId('room-history').getByText('加载中').first()).toBeVisible();
+  await expect(page.getByTestId('todos-loading')).toHaveText('加载中');
   await expect(openRows(page)).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/calendar_todos_waiting.png` });
 

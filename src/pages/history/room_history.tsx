@@ -213,7 +213,7 @@ export function RoomHistoryListPage() {
               <TodoList list={doneTodos} editor={editor} open={false} />
             </>
           ) : (
-            <Loading />
+            <Loading what="todos" />
           )}
           <DayRecords records={dayRecords} />
         </div>
@@ -257,9 +257,10 @@ function TodoHeader({ showAdd, onAdd }: { showAdd: boolean; onAdd: () => void })
   );
 }
 
-function Loading() {
+function Loading({ what }: { what: 'todos' | 'records' }) {
   return (
     <div
+      data-testid={`${what}-loading`}
       style={{
         height: w(100),
         display: 'flex',
@@ -305,7 +306,7 @@ function TodoList({
   open: boolean;
 }) {
   const callbacksFor = useRowCallbacks(editor, open);
-  if (list == null) return <Loading />;
+  if (list == null) return <Loading what="todos" />;
   if (list.length === 0) return null;
   const keys = rowKeys(list);
   return (
@@ -319,7 +320,7 @@ function TodoList({
 }
 
 function DayRecords({ records }: { records: StudyDetailByDurationInfo[] | null | undefined }) {
-  if (records == null) return <Loading />;
+  if (records == null) return <Loading what="records" />;
   if (records.length === 0) {
     return (
       <div
