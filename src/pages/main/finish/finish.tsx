@@ -313,7 +313,7 @@ export function FinishPageStep2({ services }: FinishPageStep2Props) {
   const ui = useUiContext();
   const figures = useRouteArgs(RouteNames.finishStep2);
   const [boundaryKey] = useState(createBoundaryKey);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [, rebuild] = useReducer((n: number, _: void) => n + 1, 0);
   const [controller] = useState(
     () => new FinishStep2Controller(ui, (services ?? defaultCardShareServices)(boundaryKey), rebuild),
   );
