@@ -10,12 +10,10 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { build } from 'vite';
-import react from '@vitejs/plugin-react';
-import { uiRuntimeAliases, uiRuntimeJsx } from './ui_runtime.mjs';
 import {
   API_LATENCY_MS,
   buildApp,
+  buildFloors,
   coldPage,
   fileUnder,
   firstScreenContext,
@@ -36,23 +34,11 @@ const root = resolve(import.meta.dirname, '..');
 // Built outside the work tree, so nothing of it can be committed by mistake.
 const out = mkdtempSync(join(tmpdir(), 'bench-first-screen-'));
 const appDir = join(out, 'app');
-const floorDir = join(out, 'floor');
-const preactFloorDir = join(out, 'floor-preact');
 
 // ---- builds ----
 
 buildApp(root, appDir, FAKE_PORT);
-const floorBuild = (outDir, config) =>
-  build({
-    configFile: false,
-    root: join(root, 'scripts/bench_floor'),
-    base: './',
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
-    ...config,
-  });
-await floorBuild(floorDir, { plugins: [react()] });
-await floorBuild(preactFloorDir, { resolve: { alias: uiRuntimeAliases }, oxc: { jsx: uiRuntimeJsx } });
+const { react: floorDir, preact: preactFloorDir } = await buildFloors(out);
 
 // ---- servers ----
 
