@@ -65,10 +65,13 @@ const TYPES = {
 
 /**
  * The file a URL path names under `mounts` (URL prefix, directory; the first prefix that matches),
- * the directory's index.html for a path that names no file, null for one that leaves the directory.
+ * the directory's index.html for a path that names no file, null for one that leaves the directory or
+ * lies under no prefix.
  */
 export function fileUnder(mounts, urlPath) {
-  const [prefix, dir] = mounts.find(([p]) => urlPath.startsWith(p));
+  const mount = mounts.find(([p]) => urlPath.startsWith(p));
+  if (!mount) return null;
+  const [prefix, dir] = mount;
   const file = normalize(join(dir, decodeURIComponent(urlPath.slice(prefix.length)) || 'index.html'));
   if (!file.startsWith(dir)) return null;
   if (existsSync(file) && statSync(file).isFile()) return file;
