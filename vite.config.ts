@@ -1,8 +1,8 @@
 import { defaultClientConditions, defineConfig, type Plugin } from 'vite';
-import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
 import { apiBaseUrlProblem } from './scripts/release_check.ts';
 import { hoistTransitiveImports } from './scripts/hoist_imports.ts';
+import { uiRuntimeAliases, uiRuntimeJsx } from './scripts/ui_runtime.mjs';
 
 // The browser-test build also carries gallery.html, a page that mounts one component scene at a time.
 const withGallery = process.env.VITE_E2E_GALLERY === '1';
@@ -21,7 +21,6 @@ function releaseGuard(): Plugin {
 
 export default defineConfig({
   plugins: [
-    react(),
     releaseGuard(),
     // The first screens' pages: their code comes in one round at start.
     hoistTransitiveImports({
@@ -30,7 +29,9 @@ export default defineConfig({
   ],
   base: './',
   // rxjs's ES2015 build: the default one is down-levelled to ES5 and brings tslib's helpers along.
-  resolve: { conditions: ['es2015', ...defaultClientConditions] },
+  resolve: { conditions: ['es2015', ...defaultClientConditions], alias: uiRuntimeAliases },
+  // Vite's own JSX transform: React's fast refresh has no hold on Preact, so an edit reloads the page.
+  oxc: { jsx: uiRuntimeJsx },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: {

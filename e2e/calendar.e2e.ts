@@ -108,6 +108,10 @@ const titlesOf = async (rows: ReturnType<Page['getByTestId']>) =>
     .getByLabel('待办事项')
     .evaluateAll((els) => els.map((e) => (e instanceof HTMLInputElement ? e.value : e.textContent)));
 
+/** How many of `rows` have `title` in their title field (its value: the page never writes the attribute). */
+const countTitled = async (rows: ReturnType<Page['getByTestId']>, title: string) =>
+  (await titlesOf(rows)).filter((t) => t === title).length;
+
 async function addTodo(page: Page, title: string) {
   const before = await openRows(page).count();
   await page.getByRole('button', { name: '添加任务' }).click();
@@ -122,10 +126,11 @@ async function addTodo(page: Page, title: string) {
 
 /** Slides an open row left until its delete button shows, by finger or by mouse. */
 async function slideOpen(page: Page, title: string, by: 'finger' | 'mouse') {
-  const row = page
-    .getByTestId('open-todos')
-    .getByTestId('todo-item')
-    .filter({ has: page.locator(`input[value="${title}"]`) });
+  const items = page.getByTestId('open-todos').getByTestId('todo-item');
+  const titles = await items
+    .getByLabel('待办事项')
+    .evaluateAll((els) => els.map((e) => (e instanceof HTMLInputElement ? e.value : e.textContent)));
+  const row = items.nth(titles.indexOf(title));
   const b = (await row.getByTestId('todo-row').boundingBox())!;
   const y = b.y + b.height - 12;
   const xs = [b.x + b.width - 30, b.x + b.width - 50, b.x + b.width - 80, b.x + b.width - 110];
@@ -191,7 +196,7 @@ test('to-dos: add, title, tags by blanks, check, slide to delete by finger and m
     const row = await slideOpen(page, title, by);
     if (by === 'finger') await page.screenshot({ path: `${SHOTS}/calendar_todo_slide.png` });
     await row.getByRole('button', { name: '删除', exact: true }).click();
-    await expect(openRows(page).filter({ has: page.locator(`input[value="${title}"]`) })).toHaveCount(0);
+    await expect.poll(() => countTitled(openRows(page), title)).toBe(0);
   }
   await expect
     .poll(async () => (await fakeTodos(fake, request, token)).open.map((t) => t.title))
@@ -208,7 +213,7 @@ test('to-dos: add, title, tags by blanks, check, slide to delete by finger and m
   const row = await slideOpen(page, '删不掉', 'finger');
   await row.getByRole('button', { name: '删除', exact: true }).click();
   await expect(page.getByText('删除失败，请稍后再试')).toBeVisible();
-  await expect(openRows(page).filter({ has: page.locator('input[value="删不掉"]') })).toHaveCount(1);
+  await expect.poll(() => countTitled(openRows(page), '删不掉')).toBe(1);
 
   await page.reload();
   await expect(page.getByTestId('home-main')).toBeVisible();

@@ -37,6 +37,14 @@ test('a tap while a toast shows reaches the button beneath it', async ({ page, f
   await expect(page.getByTestId('home-main')).toBeVisible();
 });
 
+test('16 digits typed key by key into the phone field show as its 11', async ({ page }) => {
+  const phone = page.getByLabel('输入手机号');
+  await phone.pressSequentially('1380013800012345');
+  await expect(phone).toHaveValue('13800138000');
+  await page.getByLabel('输入验证码').pressSequentially('12a34');
+  await expect(page.getByLabel('输入验证码')).toHaveValue('1234');
+});
+
 test('a refusal of 100 kB shows as a toast of three lines', async ({ page, fake }) => {
   await fake.control({
     fault: { path: '/api/v1/login/loginWithCode', code: 500, msg: '验证码错误'.repeat(20_000) },

@@ -23,6 +23,21 @@ test('a page that refuses back stays', async ({ page }) => {
   expect(page.url()).toContain('scene=navigator');
 });
 
+test('a page that refuses back stays when the back comes within its first frame', async ({ page }) => {
+  await page.goto('/gallery.html?scene=navigator');
+  await page.getByRole('button', { name: 'open guarded' }).waitFor();
+  // The tap and the back in one task: the back arrives before the new page has painted once.
+  await page.evaluate(() => {
+    const open = [...document.querySelectorAll('button')].find((b) => b.textContent === 'open guarded');
+    open!.click();
+    history.back();
+  });
+  await expect(page.getByRole('heading', { name: 'guarded' })).toBeVisible();
+  await page.waitForTimeout(300);
+  await expect(page.getByRole('heading', { name: 'guarded' })).toBeVisible();
+  expect(page.url()).toContain('scene=navigator');
+});
+
 test('a see-through card shows the page beneath and leaves on back', async ({ page }) => {
   await page.goto('/gallery.html?scene=navigator');
   await page.getByRole('button', { name: 'open card' }).click();

@@ -7,6 +7,9 @@ async function open(page: Page) {
   await page.goto('/gallery.html?scene=overlays');
   await expect(page.getByRole('heading', { name: '自习室' })).toBeVisible();
   await page.clock.pauseAt(new Date('2024-03-01T09:00:00'));
+  // The runtime runs a render's effects (the overlay's subscription among them) after a frame, on
+  // the clock's timers: let one frame's worth pass before the test holds time still.
+  await page.clock.runFor(50);
 }
 
 /** CSS animations and transitions run on their own time: wait for the sheet's to end. */

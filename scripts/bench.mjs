@@ -1,7 +1,7 @@
-// Measures the first screens (intro, log-in, home logged in) against the floor, a bare Vite + React
-// page of one phone screen built in the same run: the gzipped JavaScript each loads and its first
-// contentful paint, in Chromium at a 4x CPU slowdown, 375 x 812 at ratio 3, cold (no HTTP cache),
-// the four interleaved. Not part of the tests: `npm run bench` (BENCH_RUNS=9 by default).
+// Measures the first screens (intro, log-in, home logged in) against two floors, the same bare page of
+// one phone screen built in the same run with Vite on React and on the app's runtime (Preact's
+// compatibility layer): the gzipped JavaScript each loads and its first contentful paint, in Chromium
+// at a 4x CPU slowdown, 375 x 812 at ratio 3, cold (no HTTP cache), the five interleaved. Not part of the tests: `npm run bench` (BENCH_RUNS=9 by default).
 // `npm run bench -- --first-screens` runs this table only; BENCH_FILES=1 lists the files of each
 // screen, all and by its first paint.
 // Ports: E2E_APP_PORT for the pages, E2E_FAKE_PORT for the fake service.
@@ -10,11 +10,10 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { build } from 'vite';
-import react from '@vitejs/plugin-react';
 import {
   API_LATENCY_MS,
   buildApp,
+  buildFloors,
   coldPage,
   fileUnder,
   firstScreenContext,
@@ -28,31 +27,25 @@ import {
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const PORT = Number(process.env.E2E_APP_PORT ?? 14999);
 const FAKE_PORT = Number(process.env.E2E_FAKE_PORT ?? 18999);
-const JS_BUDGET_KB = 100;
-const PAINT_BUDGET = 1.3;
+// Each screen's JavaScript by its first paint, and its first paint to the React floor's.
+const JS_BUDGET_KB = 60;
+const PAINT_BUDGET = { intro: 1.0, 'log-in': 1.0, home: 1.1 };
 const root = resolve(import.meta.dirname, '..');
 // Built outside the work tree, so nothing of it can be committed by mistake.
 const out = mkdtempSync(join(tmpdir(), 'bench-first-screen-'));
 const appDir = join(out, 'app');
-const floorDir = join(out, 'floor');
 
 // ---- builds ----
 
 buildApp(root, appDir, FAKE_PORT);
-await build({
-  configFile: false,
-  root: join(root, 'scripts/bench_floor'),
-  base: './',
-  logLevel: 'warn',
-  plugins: [react()],
-  build: { outDir: floorDir, emptyOutDir: true, target: 'es2022' },
-});
+const { react: floorDir, preact: preactFloorDir } = await buildFloors(out);
 
 // ---- servers ----
 
-/** The app under "/", the floor under "/floor/", as static files. */
+/** The app under "/", the floors under "/floor/" and "/floor-preact/", as static files. */
 const mounts = [
   ['/floor/', floorDir],
+  ['/floor-preact/', preactFloorDir],
   ['/', appDir],
 ];
 const fileFor = (urlPath) => fileUnder(mounts, urlPath);
@@ -74,7 +67,10 @@ function gzSize(urlPath) {
 }
 
 // A context per screen; each load clears the HTTP cache first, so every load is cold.
-const screens = [{ name: 'floor', url: `${origin}/floor/`, context: await browser.newContext(PHONE) }];
+const screens = [
+  { name: 'floor', url: `${origin}/floor/`, context: await browser.newContext(PHONE) },
+  { name: 'floor-p', url: `${origin}/floor-preact/`, context: await browser.newContext(PHONE) },
+];
 for (const name of ['intro', 'log-in', 'home']) {
   screens.push({ name, url: `${origin}/`, context: await firstScreenContext(browser, name, origin) });
 }
@@ -137,7 +133,12 @@ try {
 
 // ---- report ----
 
-const floor = { gz: median(results.floor.map((r) => r.gz)), fcp: median(results.floor.map((r) => r.fcp)) };
+const floorOf = (name) => ({
+  gz: median(results[name].map((r) => r.gz)),
+  fcp: median(results[name].map((r) => r.fcp)),
+});
+const floor = floorOf('floor');
+const preactFloor = floorOf('floor-p');
 const rows = screens.map(({ name }) => {
   const rs = results[name];
   const gz = median(rs.map((r) => r.gz));
@@ -151,18 +152,24 @@ const rows = screens.map(({ name }) => {
     files: median(rs.map((r) => r.files)),
     js: gz / floor.gz,
     paint: fcp / floor.fcp,
+    paintPreact: fcp / preactFloor.fcp,
   };
 });
 console.log(
   `\nfirst screens, ${RUNS} cold loads each, interleaved; 4x CPU slowdown, 375 x 812 at ratio 3, API answers after ${API_LATENCY_MS} ms`,
 );
-console.log('screen   JS files  JS gz KB (by first paint)  first paint ms  to the floor: JS / paint');
+console.log("floor: the bare page on React; floor-p: the same page on the app's runtime");
+console.log(
+  'screen   JS files  JS gz KB (by first paint)  first paint ms  to floor: JS / paint  paint to floor-p',
+);
 for (const r of rows) {
   const kb = `${(r.gz / 1024).toFixed(1)} (${(r.gzPaint / 1024).toFixed(1)})`;
   console.log(
     `${r.name.padEnd(8)} ${String(r.files).padStart(8)}  ${kb.padStart(24)}  ${r.fcp
       .toFixed(0)
-      .padStart(14)}  ${r.js.toFixed(2)} / ${r.paint.toFixed(2)}`,
+      .padStart(14)}  ${`${r.js.toFixed(2)} / ${r.paint.toFixed(2)}`.padStart(20)}  ${r.paintPreact
+      .toFixed(2)
+      .padStart(16)}`,
   );
 }
 if (process.env.BENCH_FILES === '1') {
@@ -177,10 +184,14 @@ const home = results.home;
 const beforeAnswers = home.filter((r) => r.fcp !== null && (r.firstAnswer === null || r.fcp < r.firstAnswer));
 console.log(`home painted before its first API answer in ${beforeAnswers.length} of ${home.length} loads`);
 const misses = rows
-  .filter((r) => r.name !== 'floor')
+  .filter((r) => r.name in PAINT_BUDGET)
   .flatMap((r) => [
-    ...(r.gz / 1024 > JS_BUDGET_KB ? [`${r.name} loads more than ${JS_BUDGET_KB} KB`] : []),
-    ...(r.paint > PAINT_BUDGET ? [`${r.name} paints later than ${PAINT_BUDGET} x the floor`] : []),
+    ...(r.gzPaint / 1024 > JS_BUDGET_KB
+      ? [`${r.name} fetches more than ${JS_BUDGET_KB} KB by its first paint`]
+      : []),
+    ...(r.paint > PAINT_BUDGET[r.name]
+      ? [`${r.name} paints later than ${PAINT_BUDGET[r.name]} x the React floor`]
+      : []),
   ]);
 console.log(misses.length ? `over budget: ${misses.join('; ')}` : 'every first screen within budget');
 

@@ -6,7 +6,10 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
+import { build } from 'vite';
+import react from '@vitejs/plugin-react';
 import { createServer as createFake, createState } from '../fake-service/server.mjs';
+import { uiRuntimeAliases, uiRuntimeJsx } from './ui_runtime.mjs';
 
 export const SMS_CODE = '246810';
 const TEL = '13900000001';
@@ -26,6 +29,26 @@ export function buildApp(cwd, outDir, fakePort) {
   if (built.status !== 0) throw new Error(`build of ${cwd} failed`);
 }
 
+/**
+ * The floors, one bare phone screen (scripts/bench_floor) built with Vite on React and on the app's
+ * runtime, into `outDir`/floor and `outDir`/floor-preact; resolves with the two directories.
+ */
+export async function buildFloors(outDir) {
+  const dirs = { react: join(outDir, 'floor'), preact: join(outDir, 'floor-preact') };
+  const floorBuild = (dir, config) =>
+    build({
+      configFile: false,
+      root: resolve(import.meta.dirname, 'bench_floor'),
+      base: './',
+      logLevel: 'warn',
+      build: { outDir: dir, emptyOutDir: true, target: 'es2022' },
+      ...config,
+    });
+  await floorBuild(dirs.react, { plugins: [react()] });
+  await floorBuild(dirs.preact, { resolve: { alias: uiRuntimeAliases }, oxc: { jsx: uiRuntimeJsx } });
+  return dirs;
+}
+
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript',
@@ -42,10 +65,13 @@ const TYPES = {
 
 /**
  * The file a URL path names under `mounts` (URL prefix, directory; the first prefix that matches),
- * the directory's index.html for a path that names no file, null for one that leaves the directory.
+ * the directory's index.html for a path that names no file, null for one that leaves the directory or
+ * lies under no prefix.
  */
 export function fileUnder(mounts, urlPath) {
-  const [prefix, dir] = mounts.find(([p]) => urlPath.startsWith(p));
+  const mount = mounts.find(([p]) => urlPath.startsWith(p));
+  if (!mount) return null;
+  const [prefix, dir] = mount;
   const file = normalize(join(dir, decodeURIComponent(urlPath.slice(prefix.length)) || 'index.html'));
   if (!file.startsWith(dir)) return null;
   if (existsSync(file) && statSync(file).isFile()) return file;

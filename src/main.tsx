@@ -3,7 +3,7 @@ import { installWebPlatform } from './study/web_platform';
 import { askAhead, USER_INFO_PATH } from './study/ahead';
 import { firstScreenPage, pageForScreen, StudyApp } from './study/app';
 import { afterLargestPaint, preloadPage, type PageKey } from './study/pages';
-import { afterFirstScreen, installErrorHook, prepareApp, reportUiError } from './study/start_up';
+import { afterFirstScreen, installErrorHook, prepareApp } from './study/start_up';
 
 // The entry routine: the error hook, the device services and the kept state first, then the root.
 // The first screen's code loads while the rest of the kept state is read.
@@ -12,13 +12,9 @@ async function main(): Promise<void> {
   installWebPlatform();
   // The root is made while the kept state and the first page's code load; it renders once both are in.
   const el = document.getElementById('root');
-  const root =
-    el &&
-    createRoot(el, {
-      onUncaughtError: (error, info) => reportUiError(error, info.componentStack),
-      // Errors a page boundary caught are reported there.
-      onCaughtError: () => undefined,
-    });
+  // A render error no page boundary catches is thrown out of the render (its promise rejects), where
+  // the error hook reports it; those a boundary caught are reported there.
+  const root = el && createRoot(el);
   // The likely first screen's code is asked for as soon as the plain preferences are read, the sure
   // one's when the protected store has answered too (mostly the same page, loaded once).
   const load = (key: PageKey) => preloadPage(key).catch(() => undefined);

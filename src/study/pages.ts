@@ -26,7 +26,8 @@ const pageEntries = {
   // Every way of logging in ends on the home page.
   login: page(() => import('../pages/account/account').then((m) => m.AccountLoginPage), 'home'),
   // The home tab starts sessions.
-  home: page(() => import('./home').then((m) => m.HomePage), 'studyRoom', 'waitingRoom'),
+  // Its props (and step 2's below) are tests' alone: the navigator shows it with none.
+  home: page(() => import('./home').then((m) => m.HomePage as ComponentType), 'studyRoom', 'waitingRoom'),
   webView: page(() => import('../widgets/WebViewPage').then((m) => m.WebViewPage)),
   timeContainer: page(() => import('../pages/play_ground').then((m) => m.TimeContainerPage)),
   roomHistory: page(() => import('../pages/history/room_history').then((m) => m.RoomHistoryListPage)),
@@ -61,7 +62,7 @@ const pageEntries = {
     () => import('../pages/main/finish/finish').then((m) => m.FinishPageStep1),
     'finishStep2',
   ),
-  finishStep2: page(() => import('../pages/main/finish/finish').then((m) => m.FinishPageStep2), 'home'),
+  finishStep2: page(() => import('../pages/main/finish/finish').then((m) => m.FinishPageStep2 as ComponentType), 'home'),
   // The personal centre, the home page's fourth tab; its log-out leads to the log-in page.
   personal: page(() => import('../pages/personal/personal_page').then((m) => m.PersonalPage), 'login'),
 };

@@ -2,13 +2,14 @@ import { fireEvent, screen, within } from '@testing-library/react';
 import { expect } from 'vitest';
 
 // Screen drivers: what a user does and sees on a screen, by its labels and roles, so a test reads as
-// the user's story. They act on the document the test rendered.
+// the user's story. They act on the document the test rendered. A typed text arrives as an `input`
+// event, as a keystroke's does (a `change` comes only when the field is left).
 
 /** The home tab: the study goal, the group switch and the start button. */
 export const homeTab = {
   goal: (): HTMLElement => screen.getByLabelText('本次学习目标'),
   setGoal(text: string): void {
-    fireEvent.change(homeTab.goal(), { target: { value: text } });
+    fireEvent.input(homeTab.goal(), { target: { value: text } });
   },
   start(): void {
     fireEvent.click(screen.getByRole('button', { name: '开始自习' }));
@@ -44,10 +45,10 @@ export const homePage = {
 /** The log-in page's code form. */
 export const loginPage = {
   enterPhone(text: string): void {
-    fireEvent.change(screen.getByPlaceholderText('输入手机号'), { target: { value: text } });
+    fireEvent.input(screen.getByPlaceholderText('输入手机号'), { target: { value: text } });
   },
   enterCode(text: string): void {
-    fireEvent.change(screen.getByPlaceholderText('输入验证码'), { target: { value: text } });
+    fireEvent.input(screen.getByPlaceholderText('输入验证码'), { target: { value: text } });
   },
   button: (): HTMLElement => screen.getByTestId('login-button'),
   tapLogIn(): void {

@@ -11,7 +11,7 @@ export const MIN_HIT_CLASS = 'min-hit';
  * each control's hit area reaches half way across it and no further (see controls.css).
  */
 export function hitRowGap(px: number): CSSProperties {
-  return { gap: px, '--hit-gap-x': `${px}px` } as CSSProperties;
+  return { gap: px, '--hit-gap-x': `${px}px` };
 }
 
 /** Marks a control that draws its own pressed state, so it is not dimmed as well. */

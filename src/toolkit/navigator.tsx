@@ -1,5 +1,6 @@
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -56,8 +57,24 @@ export function useRoute(): RouteState {
 }
 
 /**
+ * Whether the calling page's route is still in the stack, read when asked: a timer or an answer that
+ * lands after the route has left, while its page is still mounted (an exit, a render not yet run),
+ * can tell that it has gone.
+ */
+export function useRouteInStack(): () => boolean {
+  const ctx = useContext(RouteContext);
+  const record = ctx?.record;
+  const controller = ctx?.controller;
+  return useCallback(
+    () => !!record && !!controller && controller.getSnapshot().routes.includes(record),
+    [record, controller],
+  );
+}
+
+/**
  * Lets the page answer the back action (system back, browser back, barrier tap): false keeps the page.
- * A plain pop by code is not asked.
+ * A plain pop by code is not asked. The answer is in place as the page commits (a layout effect, not a
+ * passive one that may run after paint), so a back pressed in the page's first frame is asked too.
  */
 export function useWillPop(callback: WillPopCallback): void {
   const ctx = useContext(RouteContext);

@@ -2,6 +2,7 @@ import {
   useEffect,
   useImperativeHandle,
   useRef,
+  type AriaRole,
   type CSSProperties,
   type PointerEventHandler,
   type Ref,
@@ -21,7 +22,7 @@ interface Props {
   onPointerCancel?: PointerEventHandler<HTMLCanvasElement>;
   'data-testid'?: string;
   'aria-label'?: string;
-  role?: string;
+  role?: AriaRole;
   /** The canvas element, for owners that also paint it directly (see paintCanvas). */
   canvasRef?: Ref<HTMLCanvasElement | null>;
 }

@@ -128,7 +128,7 @@ export function CalendarPickerView({
     <div
       data-testid="calendar"
       data-mode={mode}
-      style={{ background: '#fff', '--u': `${w(1)}px` } as CSSProperties}
+      style={{ background: '#fff', '--u': `${w(1)}px` }}
     >
       <div style={{ height: w(10) }} />
       <div

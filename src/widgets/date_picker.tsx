@@ -72,7 +72,7 @@ export function MervoDatePicker({
   const [start] = useState(() => ({ year: selection.year, month: selection.month, day: selection.day }));
   const scrolling = useRef<Flags>({ dayOfMonth: false, month: false, year: false });
   const handles = useRef<Partial<Record<PickerWheel, WheelHandle | null>>>({});
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [, rebuild] = useReducer((n: number, _: void) => n + 1, 0);
   // The day correction waits one frame after the wheels rest; it ends with the picker.
   const correctionFrame = useRef<{ cancel: () => void } | null>(null);
   const report = useRef(onDateTimeChanged);

@@ -9,6 +9,7 @@ import { MicphoneSwitch } from '../../../src/widgets/common_views/micphone_switc
 import { PinCodeView } from '../../../src/widgets/common_views/pin_code_view';
 import { SlideButton, type SlideButtonState } from '../../../src/widgets/common_views/slide_button';
 import { params, recordValue, Stage, webPicture } from '../widget_stage';
+import { TextInput } from '../../../src/toolkit/text_field';
 
 // The small controls together: the SMS-code button (against the fake service), the microphone
 // toggle (?mic=granted|denied), two swipe rows and the framed avatar.
@@ -72,10 +73,10 @@ function Controls() {
           height: 48,
         }}
       >
-        <input
+        <TextInput
           aria-label="手机号"
           value={tel}
-          onChange={(e) => setTel(e.target.value)}
+          onChange={(e) => setTel(e.currentTarget.value)}
           placeholder="请输入手机号"
           style={{
             flex: 1,

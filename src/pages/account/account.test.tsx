@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installBackButton, RecordingBackButton } from '../../platform/back_button/back_button';
 import { setPlatformForTesting } from '../../platform/platform';
@@ -194,6 +195,18 @@ describe('number fields', () => {
     await mount();
     loginPage.enterPhone(typed);
     expect(screen.getByTestId('phone-field')).toHaveValue(kept);
+  });
+
+  // Key by key, a keystroke the field refuses leaves its state as it was: the field must still show
+  // that state, not what was typed.
+  it.each([
+    ['phone-field', '1380013800012345', '13800138000'],
+    ['phone-field', '13a8 ', '138'],
+    ['code-field', '12a3-4', '1234'],
+  ])('typed key by key, %s shows %j as %j', async (field, keys, shown) => {
+    await mount();
+    await userEvent.setup().type(screen.getByTestId(field), keys);
+    expect(screen.getByTestId(field)).toHaveValue(shown);
   });
 
   it('asks for the number keypad and keeps only the digits of a code', async () => {

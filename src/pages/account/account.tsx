@@ -11,6 +11,7 @@ import { useScreenScaler } from '../../utils/use_screen_scaler';
 import { showToast } from '../../utils/view_utils';
 import { PinCodeView } from '../../widgets/common_views/pin_code_view';
 import { lazyAccountModel, type AccountActions } from './lazy_account_model';
+import { TextInput } from '../../toolkit/text_field';
 
 // Log-in by phone number and SMS code, by WeChat authorisation, or with Sign in with Apple. Each
 // successful log-in opens the home page over this one; the token itself is taken from the answer by
@@ -82,15 +83,16 @@ function LoginField({ icon, hint, value, onChange, testId, type, maxDigits, trai
       }}
     >
       <img src={icon} alt="" width={iconSize} height={iconSize} style={{ flex: 'none' }} />
-      <input
+      <TextInput
         data-testid={testId}
-        type={type}
+        // One literal type at a time: the field's attribute types differ by input type.
+        {...(type === 'tel' ? { type: 'tel' } : { type: 'text' })}
         inputMode="numeric"
         autoComplete="off"
         placeholder={hint}
         aria-label={hint}
         value={value}
-        onChange={(e) => onChange(digitsOf(e.target.value, maxDigits))}
+        onChange={(e) => onChange(digitsOf(e.currentTarget.value, maxDigits))}
         style={{
           flex: 1,
           minWidth: 0,

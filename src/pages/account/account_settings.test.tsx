@@ -73,10 +73,10 @@ describe('the save', () => {
     [
       'a cleared name, though the stored user has one',
       user,
-      () => fireEvent.change(field('名字'), { target: { value: '' } }),
+      () => fireEvent.input(field('名字'), { target: { value: '' } }),
       '请输入名字',
     ],
-    ['a cleared major', user, () => fireEvent.change(field('专业'), { target: { value: '' } }), '请输入专业'],
+    ['a cleared major', user, () => fireEvent.input(field('专业'), { target: { value: '' } }), '请输入专业'],
     ['a school stored as the text "null"', { ...user, school: 'null' }, null, '请输入学校'],
     ['an avatar stored as the text "null"', { ...user, avatarUrl: 'null' }, null, '请选择头像'],
   ])('%s', async (_, fields, edit, message) => {
@@ -99,7 +99,7 @@ describe('the save', () => {
     const m = open({ ...user, school: null });
     expect(field('学校')).toHaveValue('');
     expect(field('学校')).toHaveAttribute('placeholder', '输入您的学校');
-    fireEvent.change(field('学校'), { target: { value: '复旦大学' } });
+    fireEvent.input(field('学校'), { target: { value: '复旦大学' } });
     save();
     await waitFor(() => expect(m.sent('/api/v1/user/updateUserInfo')).toHaveLength(1));
     expect(m.sent('/api/v1/user/updateUserInfo')[0]!.body).toEqual({
@@ -115,7 +115,7 @@ describe('the save', () => {
     const m = open(user, (req) => (req.url === '/api/v1/user/getUserInfo' ? ok(renamed) : undefined));
     const heard: Array<string | null> = [];
     Storage.instance.userInfoListeners.push((u) => heard.push(u.nickName));
-    fireEvent.change(field('名字'), { target: { value: '小红' } });
+    fireEvent.input(field('名字'), { target: { value: '小红' } });
     save();
     expect(await screen.findByText('修改成功')).toBeInTheDocument();
     expect(heard).toEqual(['小红']);

@@ -14,6 +14,7 @@ import { plainButton } from '../../widgets/plain_button';
 import { AccountModel } from './account_model';
 import { AvatarUploader, UPLOAD_FAILED } from './avatar_upload';
 import './account_settings.css';
+import { TextInput } from '../../toolkit/text_field';
 
 // Profile settings: a new avatar from the album or the camera, the name, school and major. The
 // edited values stay on this page until "保存" sends all four; a new avatar is uploaded at once.
@@ -63,15 +64,15 @@ export function AccountSettingInputItem({ label, hint, value, onChanged }: Accou
         {label}
       </label>
       <div style={{ height: w(4) }} />
-      <input
+      <TextInput
         id={id}
         className="account-setting-input"
         type="text"
         value={text}
         placeholder={hint}
         onChange={(e) => {
-          setText(e.target.value);
-          onChanged(e.target.value);
+          setText(e.currentTarget.value);
+          onChanged(e.currentTarget.value);
         }}
         style={{
           display: 'block',

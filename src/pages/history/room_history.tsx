@@ -34,6 +34,7 @@ import {
   type TodoLearningItemProps,
 } from './todo_learning_item';
 import { plainButton as bareButton } from '../../widgets/plain_button';
+import { TextArea } from '../../toolkit/text_field';
 
 // The calendar tab: the study calendar with the days that carry records, the selected day's to-do
 // list under "今日任务" (open to-dos only for today) and that day's study records. Everything
@@ -467,17 +468,17 @@ function TagInputBar({ editor, bottom }: { editor: TodoEditor; bottom: number })
         draggable={false}
         style={{ width: 18, height: 18, flex: 'none' }}
       />
-      <textarea
+      <TextArea
         ref={input}
         aria-label="标签"
         placeholder="输入标签，空格键结束"
         rows={1}
-        enterKeyHint="done"
+        enterkeyhint="done"
         value={text}
         onChange={(e) => {
           // Mid-word from an input method the text may hold blanks that end nothing yet.
-          if (composing.current) setText(e.target.value);
-          else take(e.target.value);
+          if (composing.current) setText(e.currentTarget.value);
+          else take(e.currentTarget.value);
         }}
         onCompositionStart={() => {
           composing.current = true;

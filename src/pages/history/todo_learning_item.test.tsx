@@ -35,7 +35,7 @@ function mount(props: Partial<TodoLearningItemProps> = {}) {
 
 const title = () => screen.getByLabelText('待办事项');
 const content = () => screen.getByLabelText('描述');
-const type = (el: HTMLElement, value: string) => fireEvent.change(el, { target: { value } });
+const type = (el: HTMLElement, value: string) => fireEvent.input(el, { target: { value } });
 const wait = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
 
 beforeEach(() => {

@@ -15,6 +15,7 @@ import { setSize } from '../../utils/size_utils';
 import { SlideButton, type SlideButtonState } from '../../widgets/common_views/slide_button';
 import './todo_learning_item.css';
 import type { TodoItemInfo } from '../main/waiting/main_infos';
+import { TextInput } from '../../toolkit/text_field';
 
 // One to-do row: check box, title and description fields, tag chips, and a delete button that the
 // row slides left to uncover. Finished rows are half transparent and read-only: their texts are
@@ -123,14 +124,14 @@ export const TodoLearningItem = memo(function TodoLearningItem({
   }, [item]);
 
   const titleTyped = (e: ChangeEvent<HTMLInputElement>) => {
-    const text = e.target.value;
+    const text = e.currentTarget.value;
     setTitle(text);
     latest.current.title = text;
     onTyped?.(text, latest.current.content);
     debouncer.push(report);
   };
   const contentTyped = (e: ChangeEvent<HTMLInputElement>) => {
-    const text = e.target.value;
+    const text = e.currentTarget.value;
     setContent(text);
     latest.current.content = text;
     onTyped?.(latest.current.title, text);
@@ -262,7 +263,7 @@ function TodoField({
       </span>
     );
   return (
-    <input
+    <TextInput
       aria-label={hint}
       placeholder={hint}
       value={value}

@@ -13,6 +13,7 @@ import { plainButton } from '../../widgets/plain_button';
 import { HomeMainController } from './home_main_controller';
 import { estimate } from './home_main_logic';
 import { clockInDue } from './home_nudges';
+import { TextInput } from '../../toolkit/text_field';
 
 // Tab 0 of the home page: goal, length and mode of the next session, and its start. The steps are in
 // home_main_logic, the requests and dialogs in home_main_controller; this draws the state.
@@ -162,12 +163,12 @@ export function HomeMainPage() {
             }}
           >
             <style>{GOAL_PLACEHOLDER}</style>
-            <input
+            <TextInput
               className="home-goal"
               aria-label="本次学习目标"
               value={state.goalText}
               placeholder={state.goalHasFocus ? '' : '本次学习目标'}
-              onChange={(e) => send({ type: 'goalChanged', text: e.target.value })}
+              onChange={(e) => send({ type: 'goalChanged', text: e.currentTarget.value })}
               onFocus={() => send({ type: 'goalFocus', focused: true })}
               onBlur={() => send({ type: 'goalFocus', focused: false })}
               enterKeyHint="done"

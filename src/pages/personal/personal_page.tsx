@@ -179,7 +179,7 @@ const h = (n: number) => setSize({ height: n });
 export function PersonalPage() {
   const ui = useUiContext();
   const scaffold = useHomeScaffold();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [, rebuild] = useReducer((n: number, _: void) => n + 1, 0);
   const [state] = useState(() => new PersonalPageState({ ui, rebuild }));
   const badges = useObservable<BudgeInfo | undefined>(state.model.badgeSubject, undefined);
 

@@ -1,4 +1,4 @@
-import { createContext, useContext, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 
 // The system's text scale factor as the screens see it. The root provides the device's factor
 // through `TextScaleContext`; `MaxScaleTextWidget` hands a capped copy to what it wraps, both through
@@ -25,7 +25,7 @@ export function MaxScaleTextWidget({ child, maxScale }: MaxScaleTextWidgetProps)
   const scale = Math.min(useTextScale(), maxScale);
   return (
     <TextScaleContext.Provider value={scale}>
-      <div data-text-scale={scale} style={{ display: 'contents', '--text-scale': scale } as CSSProperties}>
+      <div data-text-scale={scale} style={{ display: 'contents', '--text-scale': scale }}>
         {child}
       </div>
     </TextScaleContext.Provider>

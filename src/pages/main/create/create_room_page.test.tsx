@@ -104,7 +104,7 @@ describe('CreateRoomPage', () => {
 
   it('asks for a name before sending anything', async () => {
     open();
-    fireEvent.change(nameField(), { target: { value: '' } });
+    fireEvent.input(nameField(), { target: { value: '' } });
     fireEvent.click(screen.getByTestId('create-start'));
     await settle();
     expect(toasts).toEqual(['请输入自习室名称']);

@@ -16,6 +16,7 @@ import { MainModel } from '../main_model';
 import type { UserInfo } from '../waiting/main_infos';
 import { centredLayer } from '../study/session_view';
 import { roomTypes } from './create_room';
+import { TextInput } from '../../../toolkit/text_field';
 
 // A room of the kind the user picks: its name, its length on the dial (pomodoro or plain), then the
 // waiting room.
@@ -101,11 +102,11 @@ export function CreateRoomPage() {
             borderBottom: '1px solid #F0F0F3',
           }}
         >
-          <input
+          <TextInput
             ref={field}
             aria-label="自习室名称"
             value={name}
-            onChange={(e) => setName(e.target.value)}
+            onChange={(e) => setName(e.currentTarget.value)}
             onFocus={() => setPopOverShown(true)}
             style={{
               boxSizing: 'border-box',

@@ -10,7 +10,7 @@ import {
 } from '../../../toolkit/capture';
 import { Storage } from '../../../study/storage';
 import { showMiniProgramDialog } from '../../../study/mini_program_dialog';
-import { useWillPop } from '../../../toolkit/navigator';
+import { useRouteInStack, useWillPop } from '../../../toolkit/navigator';
 import { useRouteArgs } from '../../../study/route_args';
 import { RouteNames } from '../../../study/route_names';
 import { MIN_HIT_CLASS } from '../../../toolkit/controls';
@@ -63,7 +63,8 @@ export function FinishPageStep1() {
   const ui = useUiContext();
   // A damaged room id fails on the service like an unknown one, and the result page still opens.
   const roomId = useRouteArgs(RouteNames.finishStep1) ?? '';
-  const [controller] = useState(() => new FinishStep1Controller(ui));
+  const inStack = useRouteInStack();
+  const [controller] = useState(() => new FinishStep1Controller(ui, undefined, inStack));
   useWillPop(() => false);
 
   useEffect(() => {
@@ -313,7 +314,7 @@ export function FinishPageStep2({ services }: FinishPageStep2Props) {
   const ui = useUiContext();
   const figures = useRouteArgs(RouteNames.finishStep2);
   const [boundaryKey] = useState(createBoundaryKey);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [, rebuild] = useReducer((n: number, _: void) => n + 1, 0);
   const [controller] = useState(
     () => new FinishStep2Controller(ui, (services ?? defaultCardShareServices)(boundaryKey), rebuild),
   );

@@ -28,6 +28,8 @@ export class FinishStep1Controller {
   constructor(
     private readonly ui: UiContext,
     readonly model: MainModel = new MainModel(),
+    /** Whether the page's route is still in the stack: a page that has left hands over nothing. */
+    private readonly inStack: () => boolean = () => true,
   ) {}
 
   /** Closes the session and asks for its result and the room, all at once. */
@@ -86,6 +88,9 @@ export class FinishStep1Controller {
       case 'handOver':
         if (this.disposed) return;
         this.later(effect.delayMs, () => {
+          // Asked when the time comes, not left to the page's clean-up, which runs only once the
+          // removal has rendered.
+          if (this.disposed || !this.inStack()) return;
           void pushRouteAndRemoveAll(this.ui.navigator, RouteNames.finishStep2, effect.figures).catch(
             () => undefined,
           );

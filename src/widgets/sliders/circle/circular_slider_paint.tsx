@@ -175,7 +175,7 @@ export const CircularSliderPaint = memo(function CircularSliderPaint(props: Circ
   const painted = useRef<SliderPainter | undefined>(undefined);
   // A drag's own step while it lasts; `settled` counts the drags that ended, to repaint after each.
   const live = useRef<number | null>(null);
-  const [settled, settle] = useReducer((n: number) => n + 1, 0);
+  const [settled, settle] = useReducer((n: number, _: void) => n + 1, 0);
   const paintSlider = useCallback(
     (ctx: CanvasRenderingContext2D) => {
       void settled;
