@@ -193,6 +193,8 @@ test('a day of five kinds and a 150-minute hour: the figures add up and the peak
   const card = page.getByTestId('report-duration');
   await card.scrollIntoViewIfNeeded();
   await page.waitForTimeout(200);
+  // The log-in's "发送成功" may still stand over the chart's middle.
+  await expect(page.getByTestId('report-toast')).toHaveCount(0);
   const area = (await card.getByTestId('line-chart').boundingBox())!;
   const title = (await card.getByText('平均时长').boundingBox())!;
   // Hour 9's minutes sit on 10:00, 150 of a 60-minute top line: 1.5 chart heights above it.

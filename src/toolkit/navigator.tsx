@@ -123,7 +123,8 @@ export function AppNavigator(props: AppNavigatorProps) {
 
   useEffect(() => watchPresses(), []);
 
-  useEffect(() => {
+  // A layout effect: the back source is listening from the first frame, so an early back is the app's.
+  useLayoutEffect(() => {
     const back = source ?? platformBackButton();
     const sync = () => back.setCanGoBack(controller.canPop());
     // (In a browser the back source lays its history entry again itself, whatever the page answers.)
