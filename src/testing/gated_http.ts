@@ -2,6 +2,7 @@
 // any order, so in-flight and out-of-order cases can be set up.
 import { MockHttpAdapter, type MockAnswer, type RecordedRequest } from './mock_http_adapter';
 import { setHttpAdapterForTesting } from '../study/network';
+import { laterFramesPending } from '../toolkit/later_frame';
 
 export interface Pending {
   req: RecordedRequest;
@@ -21,8 +22,13 @@ export const refused = (code: number, msg?: string): MockAnswer => ({
   body: msg === undefined ? { code, result: null } : { code, msg, result: null },
 });
 
-/** Lets the answers' promise chains and subject deliveries run. */
-export const flush = () => new Promise((r) => setTimeout(r, 0));
+const nextTask = () => new Promise((r) => setTimeout(r, 0));
+
+/** Lets the answers' promise chains and subject deliveries run, and the updates they put off to later frames. */
+export const flush = async () => {
+  await nextTask();
+  while (laterFramesPending()) await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+};
 
 export function installGatedHttp(): GatedHttp {
   const pending: Pending[] = [];

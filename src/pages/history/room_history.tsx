@@ -1,5 +1,4 @@
 import {
-  startTransition,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -12,6 +11,7 @@ import { keyboardInsetNow, onKeyboardInset } from '../../platform/device/screen'
 import { useHomeScaffold } from '../../study/home_scaffold';
 import { useAppLifecycle } from '../../toolkit/app_lifecycle';
 import { MIN_HIT_CLASS } from '../../toolkit/controls';
+import { inLaterFrame } from '../../toolkit/later_frame';
 import { usePagerPageShown, useShownAgain } from '../../toolkit/pager';
 import { useUiContext } from '../../toolkit/ui_context';
 import type { ValueSubject } from '../../toolkit/value_subject';
@@ -47,13 +47,13 @@ const LOADING_TEXT = '加载中';
 /**
  * A model list for rendering: the model emits the same array again after changing it in place,
  * so each event gets a new box. `undefined` while the subject holds no value. A new list is drawn
- * as a transition, in slices between frames, so a day's many rows never hold up a tap or a frame.
+ * in a later frame of its own, so a day's many rows never hold up a tap or share a frame.
  */
 function useModelList<L extends unknown[] | null>(subject: ValueSubject<L>): { list: L | undefined } {
   const [box, setBox] = useState<{ list: L | undefined }>(() => ({ list: subject.value }));
   useEffect(() => {
     const sub = subject.events.subscribe((e) => {
-      if (e.kind === 'value') startTransition(() => setBox({ list: e.value }));
+      if (e.kind === 'value') inLaterFrame(() => setBox({ list: e.value }));
     });
     return () => sub.unsubscribe();
   }, [subject]);
@@ -164,13 +164,13 @@ export function RoomHistoryListPage() {
       loadDay(dayArgs(d));
       return;
     }
-    // The calendar shows the tap at once; the lists below follow in a transition.
-    startTransition(() => setSelectedDate(d));
+    // The calendar shows the tap at once; the lists below follow in a later frame.
+    inLaterFrame(() => setSelectedDate(d));
     loadDay(dayArgs(d));
     refreshTodoList(d);
   };
   const onMonthChanged = (d: Date) => {
-    startTransition(() => setSelectedDate(d));
+    inLaterFrame(() => setSelectedDate(d));
     getMonthData(d);
     monthLoadedDay.current = d;
     queueMicrotask(() => {
