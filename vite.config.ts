@@ -22,10 +22,8 @@ function releaseGuard(): Plugin {
 export default defineConfig({
   plugins: [
     releaseGuard(),
-    // The first screens' pages: their code comes in one round at start.
-    hoistTransitiveImports({
-      eager: ['src/study/intros.tsx', 'src/pages/account/account.tsx', 'src/study/home.tsx'],
-    }),
+    // The first screens' pages: their code comes in one round at start (home's is in the entry).
+    hoistTransitiveImports({ eager: ['src/study/intros.tsx', 'src/pages/account/account.tsx'] }),
   ],
   base: './',
   // rxjs's ES2015 build: the default one is down-levelled to ES5 and brings tslib's helpers along.
