@@ -42,6 +42,13 @@ export default defineConfig({
     // loads with the page.
     modulePreload: false,
     rolldownOptions: {
+      // Home's code is in the entry on purpose (src/main.tsx); its row in the page table still
+      // names it, and that import answers at once.
+      onwarn(warning, warn) {
+        const homeInEntry =
+          warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && warning.message.includes('src/study/home.tsx');
+        if (!homeInEntry) warn(warning);
+      },
       input: withGallery
         ? {
             index: resolve(import.meta.dirname, 'index.html'),
