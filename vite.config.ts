@@ -22,10 +22,8 @@ function releaseGuard(): Plugin {
 export default defineConfig({
   plugins: [
     releaseGuard(),
-    // The first screens' pages: their code comes in one round at start.
-    hoistTransitiveImports({
-      eager: ['src/study/intros.tsx', 'src/pages/account/account.tsx', 'src/study/home.tsx'],
-    }),
+    // The first screens' pages: their code comes in one round at start (home's is in the entry).
+    hoistTransitiveImports({ eager: ['src/study/intros.tsx', 'src/pages/account/account.tsx'] }),
   ],
   base: './',
   // rxjs's ES2015 build: the default one is down-levelled to ES5 and brings tslib's helpers along.
@@ -44,6 +42,13 @@ export default defineConfig({
     // loads with the page.
     modulePreload: false,
     rolldownOptions: {
+      // Home's code is in the entry on purpose (src/main.tsx); its row in the page table still
+      // names it, and that import answers at once.
+      onwarn(warning, warn) {
+        const homeInEntry =
+          warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && warning.message.includes('src/study/home.tsx');
+        if (!homeInEntry) warn(warning);
+      },
       input: withGallery
         ? {
             index: resolve(import.meta.dirname, 'index.html'),

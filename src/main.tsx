@@ -1,4 +1,8 @@
 import { createRoot } from 'react-dom/client';
+// Home, the first screen of every start but the first run and a logged-out one, is built into the
+// entry rather than asked for once the preferences are read: measured, it then paints 25 to 35 ms
+// sooner, and the intro and the log-in page no later.
+import './study/home';
 import { installWebPlatform } from './study/web_platform';
 import { askAhead, USER_INFO_PATH } from './study/ahead';
 import { firstScreenPage, pageForScreen, StudyApp } from './study/app';

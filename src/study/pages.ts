@@ -1,8 +1,9 @@
 import { createElement, lazy, useEffect, type ComponentType } from 'react';
 import { loadOnce } from '../platform/lazy_service';
 
-// The app's pages, each in its own chunk, loaded when first shown. A page loaded ahead (the first
-// screen at start, the pages the shown one leads to) shows without a wait.
+// The app's pages, each in its own chunk (but home, which the entry carries), loaded when first
+// shown. A page loaded ahead (the first screen at start, the pages the shown one leads to) shows
+// without a wait.
 //
 // Registering a page is one entry here (its loader and the pages it leads to) and one row of the
 // route table in ./app: a page never imports this table, so the table may import every page.

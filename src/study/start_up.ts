@@ -1,6 +1,6 @@
 // The steps of the app's start before the root is shown: the error hook, the state kept across
 // restarts, the app version, the native bridge and the status bar.
-import type { UserInfo } from '../pages/main/waiting/user_infos';
+import { UserInfo } from '../pages/main/waiting/user_infos';
 import { appInfo } from '../platform/app_info/app_info';
 import { crashReports } from '../platform/crash_report/crash_report';
 import { onUncaughtErrors } from '../platform/device/uncaught_errors';
@@ -77,21 +77,6 @@ async function orNull<T>(read: () => Promise<T | null>, what: string): Promise<T
   }
 }
 
-/**
- * The stored user, read by the model's own reader. Its code loads only when there is a user to
- * read (a logged-in start, where the home page needs that code anyway); a load that fails leaves
- * the user to the home page's request, and the stored copy as it is.
- */
-async function readStoredUser(json: unknown): Promise<UserInfo | null> {
-  try {
-    const { UserInfo } = await import('../pages/main/waiting/user_infos');
-    return UserInfo.fromJson(json);
-  } catch (e) {
-    console.warn('start-up: reading the user failed', e instanceof Error ? e.message : e);
-    return null;
-  }
-}
-
 export type FirstScreen = 'intro' | 'login' | 'home';
 
 function firstScreenOf(introSeen: boolean | null, token: string | null): FirstScreen {
@@ -152,7 +137,8 @@ export async function restoreStorage(
   storage.introSeen = (await introSeen) ?? false;
 
   const userJson = storedObject(await userText);
-  const user = userJson === null ? null : await readStoredUser(userJson);
+  // The model's own reader (its code is in the entry, with home's).
+  const user = userJson === null ? null : UserInfo.fromJson(userJson);
   if (user !== null) storage.setUserInfo(user);
 
   const cacheJson = storedObject(await cacheText);
