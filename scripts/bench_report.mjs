@@ -27,9 +27,8 @@ const closure = (key, seen = new Set()) => {
 };
 const gz = (files) => [...files].reduce((n, f) => n + gzipSync(readFileSync(join(outDir, f))).length, 0);
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
-// A logged-in start: the entry, then the home page it loads ahead of the first paint.
+// A logged-in start: the entry, which carries the home page.
 const first = closure('index.html');
-closure('src/study/home.tsx', first);
 const tab = closure('src/pages/history/study_report.tsx');
 const added = new Set([...tab].filter((f) => !first.has(f)));
 const own = manifest['src/pages/history/study_report.tsx'].file;
