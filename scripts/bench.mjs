@@ -3,7 +3,9 @@
 // compatibility layer): the gzipped JavaScript each loads and its first contentful paint, in Chromium
 // at a 4x CPU slowdown, 375 x 812 at ratio 3, cold (no HTTP cache), the five interleaved. Not part of the tests: `npm run bench` (BENCH_RUNS=9 by default).
 // `npm run bench -- --first-screens` runs this table only; BENCH_FILES=1 lists the files of each
-// screen, all and by its first paint.
+// screen, all and by its first paint; BENCH_CPU_RATE sets the slowdown (1: none). The slowdown holds
+// the page's main thread only, so work the browser does on other threads (a script's streaming
+// compile) looks cheaper here than on a phone, whose cores are all slow: check such a change at 1 too.
 // Ports: E2E_APP_PORT for the pages, E2E_FAKE_PORT for the fake service.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -156,7 +158,7 @@ const rows = screens.map(({ name }) => {
   };
 });
 console.log(
-  `\nfirst screens, ${RUNS} cold loads each, interleaved; 4x CPU slowdown, 375 x 812 at ratio 3, API answers after ${API_LATENCY_MS} ms`,
+  `\nfirst screens, ${RUNS} cold loads each, interleaved; ${process.env.BENCH_CPU_RATE ?? 4}x CPU slowdown, 375 x 812 at ratio 3, API answers after ${API_LATENCY_MS} ms`,
 );
 console.log("floor: the bare page on React; floor-p: the same page on the app's runtime");
 console.log(

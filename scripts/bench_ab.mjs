@@ -1,10 +1,10 @@
 // Compares the first screens of two builds: the app at a git ref (built from a temporary worktree) and
 // the working tree, each served on its own port, every screen of both loaded cold in a fresh random
-// order each round, at the first-screen bench's conditions (4x CPU slowdown, 375 x 812 at ratio 3, API
-// answers BENCH_API_LATENCY_MS late, 300 by default), with the two bare pages of the first-screen bench
-// (React's and the app's runtime's) among them. Prints each screen's median and mean first paint, the
-// mean of the paired differences (working tree minus ref) and each median to the bare pages'. Not part
-// of the tests.
+// order each round, at the first-screen bench's conditions (4x CPU slowdown or BENCH_CPU_RATE,
+// 375 x 812 at ratio 3, API answers BENCH_API_LATENCY_MS late, 300 by default), with the two bare
+// pages of the first-screen bench (React's and the app's runtime's) among them. Prints each screen's
+// median and mean first paint, the mean of the paired differences (working tree minus ref) and each
+// median to the bare pages'. Not part of the tests.
 //   node scripts/bench_ab.mjs [ref] (default HEAD); AB_RUNS=21, AB_SCREENS=intro,log-in,home.
 // Comparing a ref with itself shows the noise (about ±5 ms here).
 import { execFileSync } from 'node:child_process';

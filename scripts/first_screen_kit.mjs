@@ -145,8 +145,11 @@ export async function firstScreenContext(browser, screen, origin) {
   return context;
 }
 
-/** A new page of `context` with an empty HTTP cache and the CPU slowed `rate` times. */
-export async function coldPage(context, rate = 4) {
+/**
+ * A new page of `context` with an empty HTTP cache and the CPU slowed `rate` times (BENCH_CPU_RATE,
+ * 4 by default). The slowdown holds the page's main thread only, not the browser's other threads.
+ */
+export async function coldPage(context, rate = Number(process.env.BENCH_CPU_RATE ?? 4)) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.clearBrowserCache');
