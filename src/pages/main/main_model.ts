@@ -447,32 +447,45 @@ export class MainModel {
     endTime,
     ...callbacks
   }: { startTime?: number; endTime?: number } & Callbacks<[]> = {}): void {
-    const latest = this._durationOrder.take();
-    const out = outcome(callbacks);
-    getFrom(
+    this._loadRecords(
+      this._durationOrder,
+      this.durationDetailSubject,
       P.getStudyDetailByDuration,
+      'getStudyDetailByDuration',
       { startTime: orNull(startTime), endTime: orNull(endTime) },
-      (env) => {
-        if (!isOk(env)) return out.fail(env.msgText);
-        const list = readRecords(env.result, 'getStudyDetailByDuration');
-        if (latest()) this.durationDetailSubject.next(list);
-        if (list) out.success();
-      },
-      out,
+      callbacks,
     );
   }
 
   /** The records of one day, into `dayDetailSubject`; `success` as for `getStudyDetailByDuration`. */
   getStudyDetailByDay({ day, month, year, ...callbacks }: DayArgs & Callbacks<[]> = {}): void {
-    const latest = this._dayOrder.take();
+    this._loadRecords(
+      this._dayOrder,
+      this.dayDetailSubject,
+      P.getStudyDetailByDay,
+      'getStudyDetailByDay',
+      dayQuery({ day, month, year }),
+      callbacks,
+    );
+  }
+
+  private _loadRecords(
+    order: RequestOrder,
+    subject: ValueSubject<StudyDetailByDurationInfo[] | null>,
+    path: string,
+    what: string,
+    query: Record<string, unknown>,
+    callbacks: Callbacks<[]>,
+  ): void {
+    const latest = order.take();
     const out = outcome(callbacks);
     getFrom(
-      P.getStudyDetailByDay,
-      dayQuery({ day, month, year }),
+      path,
+      query,
       (env) => {
         if (!isOk(env)) return out.fail(env.msgText);
-        const list = readRecords(env.result, 'getStudyDetailByDay');
-        if (latest()) this.dayDetailSubject.next(list);
+        const list = readRecords(env.result, what);
+        if (latest()) subject.next(list);
         if (list) out.success();
       },
       out,
@@ -515,12 +528,7 @@ export class MainModel {
       this.doneTodoSubject,
       P.getTodoListDetailByDay,
       'getTodoListDetailByDay',
-      {
-        day,
-        month,
-        year,
-        ...callbacks,
-      },
+      { day, month, year, ...callbacks },
     );
   }
 
